@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSandbox } from '../sandbox/server.mjs'
+import { startAppServer } from './appServer.mjs'
+import { findChromium } from './browser.mjs'
+
+// One local service with a fresh database and the built app in front of it, for all files.
+export default async function setup({ provide }) {
+  const chromium = findChromium()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvik-e2e-'))
+  const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true })
+  const app = await startAppServer({ distDir: 'dist', serviceUrl: sandbox.url })
+  provide('appUrl', app.url)
+  provide('serviceUrl', sandbox.url)
+  provide('chromium', chromium)
+  return async () => {
+    await app.close()
+    await sandbox.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

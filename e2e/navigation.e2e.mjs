@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { routes } from './routeTable.mjs'
+import { launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
+
+let browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('routes open from their hash address', () => {
+  it('opens each of the 48 routes with its title, and no bar where the page draws its own', async () => {
+    expect(routes).toHaveLength(48)
+    const page = await openApp(browser)
+    for (const route of routes) {
+      await page.evaluate((path) => {
+        window.location.hash = `#/${path}?from=e2e`
+      }, route.path)
+      const layer = topLayer(page)
+      await expect.poll(() => layer.getAttribute('data-route')).toBe(route.path)
+      const bar = layer.locator('.van-nav-bar')
+      if (route.customBar) {
+        expect(await bar.count()).toBe(0)
+      } else {
+        expect(await bar.locator('.van-nav-bar__title').innerText()).toBe(route.title)
+      }
+      if (route.tab !== undefined) {
+        await expect.poll(() => layer.locator('.tab-bar__item--on .tab-bar__text').innerText()).toBeTruthy()
+      }
+    }
+    await page.context().close()
+  })
+
+  it('a deep link opens its page above the home tab, and back returns to home', async () => {
+    const page = await openApp(browser, '#/pages/order/detail/detail?id=3')
+    const layer = topLayer(page)
+    expect(await layer.getAttribute('data-route')).toBe('pages/order/detail/detail')
+    expect(new URL(page.url()).hash).toBe('#/pages/order/detail/detail?id=3')
+    await page.goBack()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await page.context().close()
+  })
+})
+
+describe('the tab bar and the page stack', () => {
+  it('switches between the four tabs, each keeping its scroll position and its page alive', async () => {
+    const page = await openApp(browser)
+    const tabs = ['首页', '客服中心', '自驾游', '我的']
+    const tabPaths = ['pages/index/index', 'pages/kefu/kefu', 'pages/drive/drive', 'pages/mine/mine']
+    for (const [index, text] of tabs.entries()) {
+      await topLayer(page).locator('.tab-bar__item', { hasText: text }).click()
+      await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe(tabPaths[index])
+      // Make the page tall, scroll it and mark its node so a re-mount would show.
+      await topLayer(page).evaluate((layer, at) => {
+        const scroller = layer.querySelector('.page-layer__scroll')
+        const filler = document.createElement('div')
+        filler.style.height = '3000px'
+        scroller.appendChild(filler)
+        scroller.scrollTop = 400 + at * 100
+        layer.dataset.mark = `tab-${at}`
+      }, index)
+    }
+    await screenshot(page, 'tabbar-mine')
+    for (const [index, text] of tabs.entries()) {
+      await topLayer(page).locator('.tab-bar__item', { hasText: text }).click()
+      await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe(tabPaths[index])
+      const state = await topLayer(page).evaluate((layer) => ({
+        mark: layer.dataset.mark,
+        scroll: layer.querySelector('.page-layer__scroll').scrollTop,
+      }))
+      expect(state).toEqual({ mark: `tab-${index}`, scroll: 400 + index * 100 })
+      expect(await topLayer(page).locator('.tab-bar__item--on .tab-bar__text').innerText()).toBe(text)
+    }
+    await page.context().close()
+  })
+
+  it('a pushed page goes back, by the bar and by the browser, to a page whose state survived', async () => {
+    const page = await openApp(browser, '#/pages/order/list/orderList?status=1')
+    await topLayer(page).evaluate((layer) => {
+      layer.dataset.mark = 'list'
+    })
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/order/detail/detail?id=7'
+    })
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/detail/detail')
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/order/cancel?id=7'
+    })
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/cancel')
+
+    await topLayer(page).locator('.van-nav-bar__left').click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/detail/detail')
+    expect(new URL(page.url()).hash).toBe('#/pages/order/detail/detail?id=7')
+
+    await page.goBack()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/list/orderList')
+    expect(await topLayer(page).getAttribute('data-mark')).toBe('list')
+    await page.context().close()
+  })
+})

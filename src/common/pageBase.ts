@@ -1,0 +1,35 @@
+import type { App } from 'vue'
+import { $request } from './request'
+import { $tools } from './tools'
+import { $store, pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { $this, handleShowImg, pageNav, stopPrevent } from '@/navigation/nav'
+import Popup from '@/components/Popup.vue'
+import Empty from '@/components/Empty.vue'
+import SubmitBtn from '@/components/SubmitBtn.vue'
+import SingleList from '@/components/SingleList.vue'
+import SafeArea from '@/components/SafeArea.vue'
+
+/** Shared widgets every page can use without importing them. */
+export function registerWidgets(app: App): void {
+  app.component('popup', Popup)
+  app.component('empty', Empty)
+  app.component('submitBtn', SubmitBtn)
+  app.component('singleList', SingleList)
+  app.component('safeArea', SafeArea)
+}
+
+/** The page base behaviour and the four app-wide objects, for templates. */
+export function installPageBase(app: App): void {
+  const props = app.config.globalProperties
+  Object.defineProperty(props, 'userInfo', { get: () => useUserStore(pinia).user, enumerable: true })
+  props.hasInfo = pageNav.hasInfo
+  props.navTo = pageNav.navTo
+  props.goBack = pageNav.goBack
+  props.handleShowImg = handleShowImg
+  props.stopPrevent = stopPrevent
+  props.$store = $store
+  props.$request = $request
+  props.$tools = $tools
+  props.$this = $this
+}

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { $this, handleShowImg, pageNav } from './nav'
+import { parseAddress } from './address'
+import { backPages, navState, pushPage, relaunch, topEntry } from './stack'
+import { freshApp } from '@/test/fakes'
+import { $store } from '@/store'
+
+const top = () => ({ path: topEntry()?.route.path, query: topEntry()?.query })
+const depth = () => navState.stack.length
+
+beforeEach(async () => {
+  await freshApp()
+})
+
+describe('navTo', () => {
+  it('writes params in their order, a number in plain digits and an empty value as nothing', () => {
+    pageNav.navTo('/pages/order/detail/detail', { a: 1, b: '', starttime: 1766484000000 })
+    expect(top()).toEqual({ path: 'pages/order/detail/detail', query: { a: '1', b: '', starttime: '1766484000000' } })
+  })
+
+  it.each([
+    ['a&b=c', 'a&b=c'],
+    ['no.5 #2', 'no.5 #2'],
+    ['100%', '100%'],
+    ['x=y', 'x=y'],
+    ['上海 虹桥', '上海 虹桥'],
+  ])('a value %j arrives whole on the next page', (value, arrived) => {
+    pageNav.navTo('/pages/selectCar/selectCar', { get_address: value, next: 'kept' })
+    expect(top().query).toEqual({ get_address: arrived, next: 'kept' })
+  })
+
+  it('adds no "?" for empty params and appends to an address that already has a query', () => {
+    pageNav.navTo('/pages/order/cancel', {})
+    expect(top()).toEqual({ path: 'pages/order/cancel', query: {} })
+    pageNav.navTo('/pages/mine/myShareAccept?scene=AB12', { from: 'share' })
+    expect(top().query).toEqual({ scene: 'AB12', from: 'share' })
+  })
+
+  it('checks the login before anything else, the web diversion included', () => {
+    pageNav.navTo('https://example.com/a', {}, { isCheckLogin: true })
+    expect(top().path).toBe('pages/login/login')
+    pageNav.navTo('/pages/order/list/orderList', { status: 1 }, { isCheckLogin: true })
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/login'])
+  })
+
+  it('opens any address containing "http" in the web page, ignoring params and type', () => {
+    pageNav.navTo('https://m.example.com/act?x=1&y=2#top', { ignored: 1 }, { type: 'replaceAll' })
+    expect(top()).toEqual({ path: 'pages/public/webview', query: { url: 'https://m.example.com/act?x=1&y=2#top' } })
+    expect(depth()).toBe(2)
+  })
+
+  it.each([
+    ['push', ['pages/index/index', 'pages/order/detail/detail', 'pages/order/cancel']],
+    ['anything', ['pages/index/index', 'pages/order/detail/detail', 'pages/order/cancel']],
+    ['replace', ['pages/index/index', 'pages/order/cancel']],
+    ['replaceAll', ['pages/order/cancel']],
+  ])('type %s leaves the stack %j', (type, stack) => {
+    pageNav.navTo('/pages/order/detail/detail', { id: 1 })
+    pageNav.navTo('/pages/order/cancel', { id: 1 }, { type })
+    expect(navState.stack.map((e) => e.route.path)).toEqual(stack)
+  })
+
+  it('pushTab closes the pages above and shows the tab page', () => {
+    pageNav.navTo('/pages/order/detail/detail', { id: 1 })
+    pageNav.navTo('/pages/mine/mine', {}, { type: 'pushTab' })
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/mine/mine'])
+    expect(navState.tabs.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/mine/mine'])
+  })
+
+  it('does nothing for an empty address', () => {
+    pageNav.navTo('')
+    expect(depth()).toBe(1)
+  })
+})
+
+describe('goBack', () => {
+  it.each([
+    ['page base', pageNav],
+    ['$this', $this],
+  ])('%s from the only page lands on the home tab', (_name, nav) => {
+    relaunch('/pages/login/login')
+    expect(depth()).toBe(1)
+    nav.goBack()
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
+  })
+
+  it('goes back delta pages, at most to the bottom one', () => {
+    pushPage('/pages/order/list/orderList')
+    pushPage('/pages/order/detail/detail?id=1')
+    pushPage('/pages/order/cancel?id=1')
+    pageNav.goBack(2)
+    expect(top().path).toBe('pages/order/list/orderList')
+    $this.goBack(5)
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
+    expect(backPages(1).ok).toBe(false)
+  })
+})
+
+describe('hasInfo', () => {
+  it.each([
+    [{}, false, false],
+    [{ nickname: '游客' }, true, false],
+    [{ id: '' }, true, false],
+    [{ id: 0 }, true, true],
+    [{ id: 12, nickname: 'a' }, true, true],
+  ])('user %j: page base %s, $this %s', (user, page, app) => {
+    $store.commit('user/USER_INFO', user)
+    expect(pageNav.hasInfo()).toBe(page)
+    expect($this.hasInfo()).toBe(app)
+  })
+})
+
+describe('addresses', () => {
+  it('decodes each value once and keeps a stray "%"', () => {
+    expect(parseAddress('/pages/a/b?x=%2541&y=50%&z')).toEqual({ path: 'pages/a/b', query: { x: '%41', y: '50%', z: '' } })
+  })
+
+  it.each([
+    ['a.png,b.png', 'a.png'],
+    ['a.png', 'a.png'],
+    ['', '/static/img_default.png'],
+    [',b.png', ''],
+  ])('handleShowImg(%j) is %j', (images, shown) => {
+    expect(handleShowImg(images)).toBe(shown)
+  })
+})

@@ -1,0 +1,78 @@
+import { appConfig } from '@/common/appConfig'
+import { asText } from '@/common/read'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { appendQuery } from './address'
+import { backPages, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
+
+export type NavType = 'push' | 'replace' | 'replaceAll' | 'pushTab'
+
+export interface NavOptions {
+  type?: NavType | string
+  isCheckLogin?: boolean
+}
+
+export interface Navigator {
+  navTo(url: string, params?: Record<string, unknown>, options?: NavOptions): void
+  goBack(delta?: number): void
+  hasInfo(): boolean
+}
+
+const loginPage = '/pages/login/login'
+const webPage = '/pages/public/webview'
+const homeTab = '/pages/index/index'
+
+function createNavigator(hasInfo: () => boolean, goBack: (delta?: number) => void): Navigator {
+  return {
+    hasInfo,
+    goBack,
+    navTo(url, params = {}, options = {}) {
+      if (!url) return
+      const type = options.type ?? 'push'
+      if (options.isCheckLogin === true && !hasInfo()) {
+        pushPage(loginPage)
+        return
+      }
+      if (url.includes('http')) {
+        // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
+        pushPage(appendQuery(webPage, { url }))
+        return
+      }
+      const address = appendQuery(url, params)
+      if (type === 'replace') replacePage(address)
+      else if (type === 'replaceAll') relaunch(address)
+      else if (type === 'pushTab') switchTab(address)
+      else pushPage(address)
+    },
+  }
+}
+
+function userRecord() {
+  return useUserStore(pinia).user
+}
+
+/** The navigation every page's controls use: logged in when the record has any field. */
+export const pageNav: Navigator = createNavigator(
+  () => Object.keys(userRecord()).length > 0,
+  (delta = 1) => {
+    if (!backPages(delta).ok) pageNav.navTo(homeTab, {}, { type: 'pushTab' })
+  },
+)
+
+/** `$this`, for code outside a page's controls: logged in when the record has an id. */
+export const $this: Navigator = createNavigator(
+  () => asText(userRecord().id) !== '',
+  (delta = 1) => {
+    if (pageCount() === 1 || !backPages(delta).ok) switchTab(homeTab)
+  },
+)
+
+/** The first picture of a comma-separated list, or the fallback when there is none. */
+export function handleShowImg(images: string | null | undefined, fallback: string = appConfig.imgDefault): string {
+  if (!images) return fallback
+  const comma = images.indexOf(',')
+  return comma === -1 ? images : images.slice(0, comma)
+}
+
+/** Bound to events that must not reach the elements behind. */
+export function stopPrevent(): void {}

@@ -1,0 +1,179 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Geolocation } from '@capacitor/geolocation'
+import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+
+import type { ChosenImage, Platform, Storage } from '../types'
+import { webPlatform } from '../web'
+import { toGcj02 } from '../web/location'
+import { shareLink } from '../web/share'
+import { queryOf } from '../web/system'
+import {
+  ZarvikAmap,
+  ZarvikAppleLogin,
+  ZarvikDevice,
+  ZarvikPay,
+  ZarvikSecureStorage,
+  ZarvikUpdater,
+  ZarvikWechat,
+} from './plugins'
+
+/** The session token never goes into plain preferences. */
+const secureKeys = new Set(['token'])
+
+const storage: Storage = {
+  async get<T>(key: string) {
+    const { value } = secureKeys.has(key)
+      ? await ZarvikSecureStorage.get({ key })
+      : await Preferences.get({ key })
+    if (value === null) return undefined
+    try {
+      return JSON.parse(value) as T
+    } catch {
+      return value as unknown as T
+    }
+  },
+  async set(key, value) {
+    const text = JSON.stringify(value)
+    if (secureKeys.has(key)) await ZarvikSecureStorage.set({ key, value: text })
+    else await Preferences.set({ key, value: text })
+  },
+  async remove(key) {
+    if (secureKeys.has(key)) await ZarvikSecureStorage.remove({ key })
+    else await Preferences.remove({ key })
+  },
+}
+
+async function fileFromWebPath(webPath: string | undefined, name: string): Promise<ChosenImage> {
+  if (!webPath) throw new Error('chooseImage:fail')
+  const blob = await (await fetch(webPath)).blob()
+  return { path: webPath, blob, name }
+}
+
+let safeInset = 0
+let versionName: Promise<string> | undefined
+
+export function createNativePlatform(): Platform {
+  void ZarvikDevice.safeAreaBottom()
+    .then(({ inset }) => (safeInset = inset))
+    .catch(() => undefined)
+  return {
+    ...webPlatform,
+    storage,
+    location: {
+      async getPosition() {
+        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 })
+        return toGcj02(coords.latitude, coords.longitude)
+      },
+      async permission() {
+        return (await Geolocation.checkPermissions()).location === 'granted' ? 'granted' : 'prompt'
+      },
+      async requestPermission() {
+        const state = (await Geolocation.requestPermissions()).location
+        return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt'
+      },
+    },
+    mapView: { openLocation: (place) => ZarvikAmap.openLocation(place) },
+    images: {
+      async choose(options = {}) {
+        const count = options.count ?? 1
+        if (options.source === 'camera') {
+          const photo = await Camera.takePhoto({ quality: 85 })
+          return [await fileFromWebPath(photo.webPath, 'photo.jpg')]
+        }
+        const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count })
+        return Promise.all(results.slice(0, count).map((r, i) => fileFromWebPath(r.webPath, `image${i}.jpg`)))
+      },
+      preview: webPlatform.images.preview,
+    },
+    payment: {
+      async pay(channel, orderInfo) {
+        await ZarvikPay.pay({ channel, orderInfo })
+      },
+    },
+    wechat: {
+      isInstalled: async () => (await ZarvikWechat.isInstalled()).installed,
+      login: () => ZarvikWechat.login({ scope: 'auth_user' }),
+    },
+    apple: {
+      async login() {
+        const info = await ZarvikAppleLogin.login()
+        return {
+          openId: info.user,
+          fullName: info.fullName ?? {},
+          authorizationCode: info.authorizationCode,
+          identityToken: info.identityToken,
+          realUserStatus: info.realUserStatus,
+        }
+      },
+    },
+    share: {
+      toChat: (card) => ZarvikWechat.shareToSession({ ...card, href: shareLink(card.path) }),
+      toTimeline: (card) => ZarvikWechat.shareToTimeline({ ...card, href: shareLink(card.path) }),
+      miniProgram: (card) =>
+        ZarvikWechat.shareMiniProgram({
+          id: card.id,
+          path: card.path ?? '',
+          webUrl: card.webUrl,
+          title: card.title,
+          imageUrl: card.imageUrl,
+        }),
+    },
+    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    webView: { openExternal: (url) => Browser.open({ url }) },
+    system: {
+      platform: () => Capacitor.getPlatform(),
+      versionName: () => (versionName ??= App.getInfo().then((info) => info.version)),
+      safeAreaBottom: () => safeInset,
+      async launchQuery() {
+        const launch = await App.getLaunchUrl()
+        if (!launch?.url) return {}
+        const mark = launch.url.indexOf('?')
+        return mark === -1 ? {} : queryOf(launch.url.slice(mark).split('#')[0])
+      },
+    },
+    appUpdate: {
+      async download(url, onProgress) {
+        const listener = await ZarvikUpdater.addListener('downloadProgress', onProgress)
+        try {
+          return await ZarvikUpdater.download({ url })
+        } finally {
+          await listener.remove()
+        }
+      },
+      install: (filePath) => ZarvikUpdater.install({ filePath }),
+      restart: () => void ZarvikUpdater.restart(),
+    },
+    permissions: {
+      async check(scope) {
+        if (scope === 'camera') return (await Camera.checkPermissions()).camera === 'granted'
+        if (scope === 'album') return (await Camera.checkPermissions()).photos === 'granted'
+        if (scope === 'location' || scope === 'scope.userLocation')
+          return (await Geolocation.checkPermissions()).location === 'granted'
+        return true
+      },
+      async request(scope) {
+        if (scope === 'camera') return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted'
+        if (scope === 'album') return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted'
+        if (scope === 'location' || scope === 'scope.userLocation')
+          return (await Geolocation.requestPermissions()).location === 'granted'
+        return true
+      },
+      openSettings: () => ZarvikDevice.openAppSettings(),
+    },
+  }
+}
+
+/** Android's back button walks the app's own page stack. */
+export function onHardwareBack(handler: () => void): void {
+  void App.addListener('backButton', handler)
+}
+
+
+export function hideSplash(): void {
+  void SplashScreen.hide()
+}

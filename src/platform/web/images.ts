@@ -1,0 +1,36 @@
+import type { ChosenImage, Images } from '../types'
+
+function pickFiles(count: number, source: 'album' | 'camera' | 'any'): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      if (files.length === 0) reject(new Error('chooseImage:fail cancel'))
+      else resolve(files.slice(0, count))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const images: Images = {
+  async choose(options = {}) {
+    const files = await pickFiles(options.count ?? 1, options.source ?? 'any')
+    return files.map<ChosenImage>((file) => ({ path: URL.createObjectURL(file), blob: file, name: file.name }))
+  },
+  preview(urls, current = 0) {
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }),
+    )
+  },
+}

@@ -1,0 +1,57 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export interface SandboxAction<K extends string> {
+  key: K
+  name: string
+  subname?: string
+}
+
+/**
+ * Stands in for a platform service that this browser does not have (payments, WeChat and
+ * Apple logins): a clearly labelled sheet where the tester chooses the outcome.
+ * Resolves with the chosen key, or null when the sheet is dismissed.
+ */
+export function chooseSandboxOutcome<K extends string>(
+  title: string,
+  description: string,
+  actions: SandboxAction<K>[],
+): Promise<K | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'sandbox-sheet-host'
+    ;(document.querySelector('#app-column') ?? document.body).appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (key: K | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(key)
+      window.setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: `沙箱 · ${title}`,
+          description,
+          actions: actions.map((a) => ({ name: a.name, subname: a.subname })),
+          cancelText: '关闭',
+          closeOnClickAction: true,
+          teleport: undefined,
+          class: 'sandbox-sheet',
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          onSelect: (_action: unknown, index: number) => finish(actions[index]?.key ?? null),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+  })
+}

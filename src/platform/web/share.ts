@@ -1,0 +1,27 @@
+import type { Share, ShareCard } from '../types'
+import { ui } from './ui'
+
+/** Address a share card points at in the web build: the app's own hash route. */
+export function shareLink(path = '/pages/index/index'): string {
+  const base = `${window.location.origin}${window.location.pathname}`
+  return `${base}#${path.startsWith('/') ? path : `/${path}`}`
+}
+
+async function webShare(card: ShareCard, url: string): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: card.title, text: card.summary, url })
+      return
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw error
+    }
+  }
+  await navigator.clipboard.writeText(`${card.title ?? ''} ${url}`.trim())
+  ui.toast('链接已复制，快去分享吧')
+}
+
+export const share: Share = {
+  toChat: (card) => webShare(card, shareLink(card.path)),
+  toTimeline: (card) => webShare(card, shareLink(card.path)),
+  miniProgram: (card) => webShare(card, card.webUrl || shareLink(card.path)),
+}

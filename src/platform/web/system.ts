@@ -1,0 +1,28 @@
+import { appConfig } from '@/common/appConfig'
+import type { SystemInfo } from '../types'
+
+function platformFromAgent(agent: string): string {
+  if (/android/i.test(agent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
+  return 'web'
+}
+
+let insetProbe: HTMLElement | null = null
+
+export const system: SystemInfo = {
+  platform: () => platformFromAgent(navigator.userAgent),
+  versionName: async () => appConfig.versionName,
+  safeAreaBottom() {
+    if (!insetProbe) {
+      insetProbe = document.createElement('div')
+      insetProbe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden'
+      document.body.appendChild(insetProbe)
+    }
+    return insetProbe.getBoundingClientRect().height
+  },
+  launchQuery: async () => queryOf(window.location.search),
+}
+
+export function queryOf(search: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(search).entries())
+}

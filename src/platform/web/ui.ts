@@ -1,0 +1,58 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// The toast's styles without Vant's icon font: text and loading toasts need no icons,
+// and the font alone would weigh more than the rest of the first screen's CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import type { ModalOptions, ToastOptions, Ui } from '../types'
+
+const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
+
+async function loadIconFont(): Promise<void> {
+  await import('vant/es/icon/index.css')
+}
+
+async function openDialog(options: ModalOptions): Promise<boolean> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  const showCancel = options.showCancel ?? options.cancelText !== undefined
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      showCancelButton: showCancel,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: 'var(--brand)',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Vant's toast, dialog and loading notice serve both the browser and the native shell. */
+export const ui: Ui = {
+  toast(title: string, options: ToastOptions = {}) {
+    const icon = options.icon ?? 'none'
+    if (icon === 'success' || icon === 'fail') void loadIconFont()
+    showToast({
+      message: title,
+      duration: options.duration ?? 1500,
+      forbidClick: options.mask === true,
+      type: toastType[icon],
+      wordBreak: 'break-word',
+    })
+  },
+  modal: openDialog,
+  async alert(content: string, title?: string) {
+    await openDialog({ title, content, showCancel: false })
+  },
+  showLoading(title: string, mask = true) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}

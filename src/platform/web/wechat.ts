@@ -1,0 +1,21 @@
+import { appConfig } from '@/common/appConfig'
+import type { Wechat } from '../types'
+
+/** Authorization codes the local service maps to fixed WeChat open ids. */
+export const sandboxWechatCodes = { bound: 'sandbox-wx-known', unbound: 'sandbox-wx-new' } as const
+
+export const wechat: Wechat = {
+  async isInstalled() {
+    return appConfig.sandbox
+  },
+  async login() {
+    if (!appConfig.sandbox) throw new Error('login:fail 未安装微信')
+    const outcome = await (await import('./sandboxSheet')).chooseSandboxOutcome('微信授权登录', '选择模拟的微信账号', [
+      { key: 'bound', name: '已绑定手机号的微信账号' },
+      { key: 'unbound', name: '未绑定的新微信账号' },
+      { key: 'fail', name: '授权失败' },
+    ])
+    if (outcome === 'bound' || outcome === 'unbound') return { code: sandboxWechatCodes[outcome] }
+    throw new Error('login:fail cancel')
+  },
+}

@@ -1,0 +1,45 @@
+import type { EndpointKey } from '@/common/endpoints'
+import type { UserRecord } from './user'
+import type { AppConfigReply, AppVersionReply } from './config'
+
+/** The body of every reply: code 1 is success, anything else a failing reply. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** What the HTTP client reports when the exchange itself failed. */
+export interface TransportFailure {
+  /** The HTTP status, when a reply was received at all. */
+  statusCode?: number
+  errMsg: string
+}
+
+export type RequestFields = Record<string, unknown>
+
+/**
+ * Fields sent and `data` received per endpoint. Keys not listed here send loose fields
+ * and receive unknown data, which pages read through the helpers in common/read.ts.
+ */
+export interface EndpointSchema {
+  'user.getUserinfo': { req: RequestFields; res: UserRecord | '' | null }
+  'index.app_config': { req: RequestFields; res: AppConfigReply | '' | null }
+  'index.app_version': { req: RequestFields; res: AppVersionReply | '' | null }
+  'user.sms': { req: { mobile: string; event: string }; res: unknown }
+}
+
+export type RequestOf<K extends EndpointKey> = K extends keyof EndpointSchema
+  ? EndpointSchema[K]['req']
+  : RequestFields
+export type ReplyOf<K extends EndpointKey> = K extends keyof EndpointSchema
+  ? EndpointSchema[K]['res']
+  : unknown
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value
+}
+
+export function isTransportFailure(value: unknown): value is TransportFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && !('code' in value)
+}

@@ -1,0 +1,34 @@
+import type Popup from '@/components/Popup.vue'
+import type Empty from '@/components/Empty.vue'
+import type SubmitBtn from '@/components/SubmitBtn.vue'
+import type SingleList from '@/components/SingleList.vue'
+import type SafeArea from '@/components/SafeArea.vue'
+import type { $request } from '@/common/request'
+import type { Tools } from '@/common/tools'
+import type { AppStore } from '@/store'
+import type { Navigator, handleShowImg, stopPrevent } from '@/navigation/nav'
+import type { UserRecord } from './user'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    readonly userInfo: UserRecord
+    hasInfo: Navigator['hasInfo']
+    navTo: Navigator['navTo']
+    goBack: Navigator['goBack']
+    handleShowImg: typeof handleShowImg
+    stopPrevent: typeof stopPrevent
+    $store: AppStore
+    $request: typeof $request
+    $tools: Tools
+    $this: Navigator
+  }
+  interface GlobalComponents {
+    popup: typeof Popup
+    empty: typeof Empty
+    submitBtn: typeof SubmitBtn
+    singleList: typeof SingleList
+    safeArea: typeof SafeArea
+  }
+}
+
+export {}

@@ -1,0 +1,25 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            // Vant ships CSS imports inside its ES build.
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.mjs'], testTimeout: 30000 },
+        },
+      ],
+    },
+  }),
+)
