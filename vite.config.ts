@@ -24,5 +24,6 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { port: Number(process.env.PORT) || 5173, strictPort: true, proxy: serviceProxy },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // /assets/ belongs to the service (its fixed pictures), so the app's files live under /app/.
+  build: { target: 'es2020', assetsDir: 'app', chunkSizeWarningLimit: 600 },
 })

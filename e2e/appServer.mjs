@@ -38,8 +38,13 @@ export function startAppServer({ distDir, serviceUrl, port = 0 }) {
       return
     }
     const file = normalize(join(root, decodeURIComponent(url.pathname)))
-    const inside = file.startsWith(root)
-    const path = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html')
+    const found = file.startsWith(root) && existsSync(file) && statSync(file).isFile()
+    if (!found && extname(url.pathname)) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    const path = found ? file : join(root, 'index.html')
     res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' })
     createReadStream(path).pipe(res)
   })
