@@ -102,5 +102,5 @@ const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue
 
 /** The page component of a route; routes whose screen is not there yet share the placeholder. */
 export function pageLoader(path: string): Loader {
-  return pageModules[`../pages/${path}.vue`] ?? (() => import('./PendingPage.vue'))
+  return pageModules[`../${path}.vue`] ?? (() => import('./PendingPage.vue'))
 }

@@ -45,6 +45,32 @@ export interface Location {
   requestPermission(): Promise<PermissionState>
 }
 
+/** A place as the pickers deliver it (GCJ-02 degrees). */
+export interface PlaceRecord {
+  province: string
+  city: string
+  district: string
+  /** The address text. */
+  desc: string
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface GeocodeResult {
+  desc: string
+  regeocodeData: {
+    /** `city` is not a text for some places (AMap gives an empty list for municipalities). */
+    addressComponent?: { province?: unknown; city?: unknown; district?: unknown }
+  }
+}
+
+/** The map service: a place picker and reverse geocoding. */
+export interface LocationHelper {
+  /** Completes with the picked place; fails when the customer cancels. */
+  chooseLoc(): Promise<PlaceRecord>
+  getNameByLatLng(latitude: number, longitude: number): Promise<GeocodeResult>
+}
+
 export interface MapView {
   openLocation(place: Position & { name?: string; address?: string }): Promise<void>
 }
@@ -176,6 +202,7 @@ export interface Platform {
   ui: Ui
   storage: Storage
   location: Location
+  locationHelper: LocationHelper
   mapView: MapView
   images: Images
   transfer: Transfer

@@ -78,6 +78,16 @@ export function createNativePlatform(): Platform {
       },
     },
     mapView: { openLocation: (place) => ZarvikAmap.openLocation(place) },
+    locationHelper: {
+      async chooseLoc() {
+        const place = await ZarvikAmap.chooseLocation()
+        return { ...place, desc: place.address }
+      },
+      async getNameByLatLng(latitude, longitude) {
+        const reply = await ZarvikAmap.regeocode({ latitude, longitude })
+        return { desc: reply.formattedAddress, regeocodeData: { addressComponent: reply.addressComponent } }
+      },
+    },
     images: {
       async choose(options = {}) {
         const count = options.count ?? 1

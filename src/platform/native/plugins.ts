@@ -35,6 +35,19 @@ export interface ZarvikAppleLoginPlugin {
 
 export interface ZarvikAmapPlugin {
   openLocation(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  /** AMap's native place picker; rejects when the customer cancels. */
+  chooseLocation(): Promise<{
+    province: string
+    city: string
+    district: string
+    address: string
+    latitude: number
+    longitude: number
+  }>
+  regeocode(options: { latitude: number; longitude: number }): Promise<{
+    formattedAddress: string
+    addressComponent: { province?: unknown; city?: unknown; district?: unknown }
+  }>
 }
 
 export interface ZarvikUpdaterPlugin {

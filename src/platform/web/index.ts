@@ -3,6 +3,7 @@ import { apple } from './apple'
 import { appUpdate } from './appUpdate'
 import { images } from './images'
 import { location } from './location'
+import { locationHelper } from './locationHelper'
 import { mapView } from './mapView'
 import { clipboard, phone, webView } from './misc'
 import { payment } from './payment'
@@ -18,6 +19,7 @@ export const webPlatform: Platform = {
   ui,
   storage,
   location,
+  locationHelper,
   mapView,
   images,
   transfer,
