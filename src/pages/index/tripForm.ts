@@ -1,0 +1,192 @@
+import { date } from '@/common/tools'
+import type { GeocodeResult, PlaceRecord } from '@/platform/types'
+
+export type { PlaceRecord }
+
+export interface ServiceMark {
+  id: number | string
+  name: string
+  active: boolean
+}
+
+export interface TripPlaces {
+  get_province_name: string
+  get_city_name: string
+  get_area_name: string
+  get_address: string
+  get_longitude: string
+  get_latitude: string
+  back_province_name: string
+  back_city_name: string
+  back_area_name: string
+  back_address: string
+  back_longitude: string
+  back_latitude: string
+}
+
+export interface TripForm extends TripPlaces {
+  tabCurrentIndex: 0 | 1
+  isDifBack: boolean
+  starttime: number | ''
+  endtime: number | ''
+  startTimestamp30: number | ''
+  endTimestamp30: number | ''
+  /** The moment the form was created, whole seconds; not renewed while the tab lives. */
+  curTimestamp: number
+  marks: ServiceMark[]
+}
+
+const placeFields = ['province_name', 'city_name', 'area_name', 'address', 'longitude', 'latitude'] as const
+
+export function createTripForm(now = Date.now()): TripForm {
+  return {
+    tabCurrentIndex: 0,
+    isDifBack: false,
+    starttime: '',
+    endtime: '',
+    startTimestamp30: '',
+    endTimestamp30: '',
+    curTimestamp: Math.floor(now / 1000) * 1000,
+    marks: [],
+    get_province_name: '',
+    get_city_name: '',
+    get_area_name: '',
+    get_address: '',
+    get_longitude: '',
+    get_latitude: '',
+    back_province_name: '',
+    back_city_name: '',
+    back_area_name: '',
+    back_address: '',
+    back_longitude: '',
+    back_latitude: '',
+  }
+}
+
+function placeValues(place: PlaceRecord): Record<(typeof placeFields)[number], string> {
+  return {
+    province_name: place.province,
+    city_name: place.city,
+    area_name: place.district,
+    address: place.desc,
+    longitude: String(place.longitude),
+    latitude: String(place.latitude),
+  }
+}
+
+export function setPlace(form: TripForm, side: 'get' | 'back', place: PlaceRecord): void {
+  const values = placeValues(place)
+  for (const field of placeFields) form[`${side}_${field}`] = values[field]
+}
+
+function copyPickupToReturn(form: TripForm): void {
+  for (const field of placeFields) form[`back_${field}`] = form[`get_${field}`]
+}
+
+/** A pick-up place is also the return place unless the customer returns elsewhere. */
+export function fillPickup(form: TripForm, place: PlaceRecord): void {
+  setPlace(form, 'get', place)
+  if (!form.isDifBack) copyPickupToReturn(form)
+}
+
+export function toggleDifBack(form: TripForm): void {
+  form.isDifBack = !form.isDifBack
+  if (!form.isDifBack) copyPickupToReturn(form)
+}
+
+const hour = 3600000
+const day = 86400000
+
+/** Long rental starts two hours after the form's creation hour and lasts 30 days. */
+export function longRentDefaults(curTimestamp: number): { start: number; end: number } {
+  const at = new Date(curTimestamp)
+  at.setMinutes(0, 0, 0)
+  const start = at.getTime() + 2 * hour
+  return { start, end: start + 30 * day }
+}
+
+export function chooseTab(form: TripForm, index: 0 | 1): void {
+  if (form.tabCurrentIndex === index) return
+  form.tabCurrentIndex = index
+  if (index === 1) {
+    const { start, end } = longRentDefaults(form.curTimestamp)
+    form.startTimestamp30 = start
+    form.endTimestamp30 = end
+    form.starttime = start
+    form.endtime = end
+  } else {
+    form.startTimestamp30 = ''
+    form.endTimestamp30 = ''
+    form.starttime = ''
+    form.endtime = ''
+  }
+}
+
+/** "2天4小时": whole days, then hours where a started hour counts whole. */
+export function durationText(start: number | '', end: number | ''): string {
+  if (start === '' || end === '') return ''
+  const diff = end - start
+  if (!(diff > 0)) return ''
+  const days = Math.floor(diff / day)
+  const hours = Math.ceil((diff % day) / hour)
+  return `${days > 0 ? `${days}天` : ''}${hours > 0 ? `${hours}小时` : ''}`
+}
+
+const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+export interface TimeBlock {
+  weekday: string
+  text: string
+}
+
+export function timeBlock(time: number | ''): TimeBlock | undefined {
+  if (time === '') return undefined
+  return { weekday: weekdays[new Date(time).getDay()], text: `${date('m月d日', time)} ${date('H:i', time)}` }
+}
+
+/** The first failing check's message, in the order the customer should fix them. */
+export function confirmProblem(form: TripForm): string | undefined {
+  if (form.get_longitude === '' || form.get_latitude === '') return '请选择取车点'
+  if (form.back_longitude === '' || form.back_latitude === '') return '请选择还车点'
+  if (form.starttime === '' || form.endtime === '') return '请选择开始结束时间'
+  return undefined
+}
+
+/** The car search's parameters, in the order the search page reads them. */
+export function searchParams(form: TripForm): Record<string, string | number> {
+  return {
+    starttime: form.starttime,
+    endtime: form.endtime,
+    get_province_name: form.get_province_name,
+    get_city_name: form.get_city_name,
+    get_area_name: form.get_area_name,
+    get_address: form.get_address,
+    get_longitude: form.get_longitude,
+    get_latitude: form.get_latitude,
+    back_province_name: form.back_province_name,
+    back_city_name: form.back_city_name,
+    back_area_name: form.back_area_name,
+    back_address: form.back_address,
+    back_longitude: form.back_longitude,
+    back_latitude: form.back_latitude,
+    operate_service_ids: form.marks
+      .filter((mark) => mark.active)
+      .map((mark) => mark.id)
+      .join(','),
+  }
+}
+
+/** A place from a reverse-geocoding reply; a city that is not a text falls back to the province. */
+export function placeFromGeocode(reply: Partial<GeocodeResult>, latitude: number, longitude: number): PlaceRecord | undefined {
+  const parts = reply.regeocodeData?.addressComponent
+  if (!parts) return undefined
+  const province = typeof parts.province === 'string' ? parts.province : ''
+  return {
+    province,
+    city: typeof parts.city === 'string' && parts.city !== '' ? parts.city : province,
+    district: typeof parts.district === 'string' ? parts.district : '',
+    desc: reply.desc ?? '',
+    latitude,
+    longitude,
+  }
+}
