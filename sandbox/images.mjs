@@ -100,7 +100,7 @@ function sceneLayer(scene, w, h, color) {
     mountain: ['#7cc4ff', '#e3f3ff'], sea: ['#56c1f0', '#dff6ff'], desert: ['#ffb36b', '#fff0d6'],
     forest: ['#8fd9c2', '#eefaf4'], city: ['#4b5fd6', '#c8d0ff'], grass: ['#8ccaff', '#f0fbff'],
   }[scene] ?? ['#7cc4ff', '#e3f3ff']
-  let ground = ''
+  let ground
   if (scene === 'mountain') {
     ground = `<path d="M0,${y(0.7)} L${x(0.22)},${y(0.38)} L${x(0.38)},${y(0.58)} L${x(0.58)},${y(0.3)} L${x(0.8)},${y(0.6)} L${w},${y(0.45)} L${w},${h} L0,${h}Z" fill="#6b8fb3"/>
       <path d="M${x(0.58)},${y(0.3)} L${x(0.53)},${y(0.37)} L${x(0.6)},${y(0.36)} L${x(0.64)},${y(0.38)} Z" fill="#fff"/>

@@ -27,7 +27,7 @@ export async function bootSandbox(options = {}) {
     })
     const textBody = await res.text()
     /** @type {any} */
-    let json = null
+    let json
     try {
       json = JSON.parse(textBody)
     } catch {
