@@ -13,6 +13,7 @@ export async function launchBrowser() {
 export async function openApp(browser, hash = '', { token, search = '' } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  context.setDefaultTimeout(10000)
   const page = await context.newPage()
   await page.goto(`${inject('appUrl')}/${search}${hash}`)
   await page.waitForSelector('html[data-ready="true"]')
@@ -31,7 +32,7 @@ export async function screenshot(page, name) {
 
 export async function serviceLog() {
   const reply = await fetch(`${inject('serviceUrl')}/__sandbox/log`)
-  return reply.json()
+  return (await reply.json()).data
 }
 
 export async function clearServiceLog() {

@@ -20,11 +20,11 @@ describe('routes open from their hash address', () => {
       }, route.path)
       const layer = topLayer(page)
       await expect.poll(() => layer.getAttribute('data-route')).toBe(route.path)
-      const bar = layer.locator('.van-nav-bar')
+      const bar = layer.locator('.nav-bar')
       if (route.customBar) {
         expect(await bar.count()).toBe(0)
       } else {
-        expect(await bar.locator('.van-nav-bar__title').innerText()).toBe(route.title)
+        expect(await bar.locator('.nav-bar__title').innerText()).toBe(route.title)
       }
       if (route.tab !== undefined) {
         await expect.poll(() => layer.locator('.tab-bar__item--on .tab-bar__text').innerText()).toBeTruthy()
@@ -91,7 +91,7 @@ describe('the tab bar and the page stack', () => {
     })
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/cancel')
 
-    await topLayer(page).locator('.van-nav-bar__left').click()
+    await topLayer(page).locator('.nav-bar__back').click()
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/detail/detail')
     expect(new URL(page.url()).hash).toBe('#/pages/order/detail/detail?id=7')
 
