@@ -1,5 +1,6 @@
 import type { Platform } from './types'
 import { webPlatform } from './web'
+import { hardwareBack } from '@/navigation/stack'
 
 /**
  * The device capabilities in use. The browser set is the default; the native shell swaps in
@@ -24,9 +25,7 @@ export async function installPlatform(): Promise<void> {
   const native = await import('./native')
   closeNativeSplash = native.hideSplash
   usePlatform(native.createNativePlatform())
-  native.onHardwareBack(() => {
-    void import('@/navigation/stack').then(({ hardwareBack }) => hardwareBack())
-  })
+  native.onHardwareBack(hardwareBack)
 }
 
 /** The launch splash stays until the first page has rendered. */

@@ -178,9 +178,11 @@ export function createNativePlatform(): Platform {
   }
 }
 
-/** Android's back button walks the app's own page stack. */
-export function onHardwareBack(handler: () => void): void {
-  void App.addListener('backButton', handler)
+/** Android's back button walks the app's own page stack; at the bottom page it leaves the app. */
+export function onHardwareBack(handler: () => boolean): void {
+  void App.addListener('backButton', () => {
+    if (!handler()) void App.exitApp()
+  })
 }
 
 
