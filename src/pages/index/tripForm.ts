@@ -1,5 +1,6 @@
 import { date } from '@/common/tools'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
+import { tripParamNames } from '@/types/trip'
 
 export type { PlaceRecord }
 
@@ -155,20 +156,7 @@ export function confirmProblem(form: TripForm): string | undefined {
 /** The car search's parameters, in the order the search page reads them. */
 export function searchParams(form: TripForm): Record<string, string | number> {
   return {
-    starttime: form.starttime,
-    endtime: form.endtime,
-    get_province_name: form.get_province_name,
-    get_city_name: form.get_city_name,
-    get_area_name: form.get_area_name,
-    get_address: form.get_address,
-    get_longitude: form.get_longitude,
-    get_latitude: form.get_latitude,
-    back_province_name: form.back_province_name,
-    back_city_name: form.back_city_name,
-    back_area_name: form.back_area_name,
-    back_address: form.back_address,
-    back_longitude: form.back_longitude,
-    back_latitude: form.back_latitude,
+    ...Object.fromEntries(tripParamNames.map((name) => [name, form[name]])),
     operate_service_ids: form.marks
       .filter((mark) => mark.active)
       .map((mark) => mark.id)
@@ -176,7 +164,6 @@ export function searchParams(form: TripForm): Record<string, string | number> {
   }
 }
 
-/** A place from a reverse-geocoding reply; a city that is not a text falls back to the province. */
 export function placeFromGeocode(reply: Partial<GeocodeResult>, latitude: number, longitude: number): PlaceRecord | undefined {
   const parts = reply.regeocodeData?.addressComponent
   if (!parts) return undefined
