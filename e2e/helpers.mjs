@@ -10,8 +10,8 @@ export async function launchBrowser() {
 }
 
 /** A fresh phone-sized page with its own storage; `token` logs it in before the app starts. */
-export async function openApp(browser, hash = '', { token, search = '' } = {}) {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+export async function openApp(browser, hash = '', { token, search = '', contextOptions = {} } = {}) {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...contextOptions })
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   context.setDefaultTimeout(10000)
   const page = await context.newPage()

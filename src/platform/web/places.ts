@@ -6,6 +6,7 @@ export const builtInPlaces: readonly PlaceRecord[] = [
   { province: '北京市', city: '北京市', district: '丰台区', desc: '北京南站', latitude: 39.865127, longitude: 116.378731 },
   { province: '北京市', city: '北京市', district: '东城区', desc: '天安门广场', latitude: 39.903179, longitude: 116.397755 },
   { province: '北京市', city: '北京市', district: '朝阳区', desc: '国贸商城', latitude: 39.909173, longitude: 116.459947 },
+  { province: '北京市', city: '北京市', district: '朝阳区', desc: '三里屯太古里(南区&北区)', latitude: 39.933229, longitude: 116.454619 },
   { province: '上海市', city: '上海市', district: '闵行区', desc: '上海虹桥站', latitude: 31.194062, longitude: 121.320631 },
   { province: '上海市', city: '上海市', district: '浦东新区', desc: '上海浦东国际机场T2航站楼', latitude: 31.151826, longitude: 121.808936 },
   { province: '上海市', city: '上海市', district: '黄浦区', desc: '人民广场', latitude: 31.230416, longitude: 121.473701 },
