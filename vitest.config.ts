@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            setupFiles: ['src/test/happyDom.ts'],
             // Vant ships CSS imports inside its ES build.
             server: { deps: { inline: ['vant'] } },
           },
