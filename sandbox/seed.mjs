@@ -374,6 +374,15 @@ export function seed(db) {
         commentIns.run(null, carId, rnd.int(2, 10), rnd.int(3, 5), remark, reply, today - rnd.int(5, 300) * day)
       }
     }
+    // the first model at the first store is much reviewed, so its reviews run over one page;
+    // no draws from `rnd`, so the rest of the seed stays as it was
+    const popularCar = carOf(1, 1)
+    if (popularCar) {
+      for (let k = 0; k < 26; k += 1) {
+        const [remark, reply] = REVIEWS[(k * 3) % REVIEWS.length]
+        commentIns.run(null, popularCar.id, 2 + (k % 9), 3 + (k % 3), remark, reply, today - (3 + k * 11) * day)
+      }
+    }
 
     // deposit-free authorisations
     const frIns = prep('INSERT INTO freeze_records (user_id, store_id, amount, deduction_price, pay_time, days, status) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launchBrowser, openApp, screenshot, serviceLog, topLayer } from './helpers.mjs'
+
+// The first model at the first store: the seed gives it more than one page of reviews.
+const offerId = '1'
+
+/** A Beijing trip from tomorrow 10:00 for two days, times in ms as the booking pages pass them. */
+function beijingTrip() {
+  const start = new Date()
+  start.setDate(start.getDate() + 1)
+  start.setHours(10, 0, 0, 0)
+  return {
+    starttime: String(start.getTime()),
+    endtime: String(start.getTime() + 2 * 86400000),
+    get_province_name: '北京市',
+    get_city_name: '北京市',
+    get_area_name: '朝阳区',
+    get_address: '首都机场 T3 & 停车楼#2 = 100%',
+    get_longitude: '116.6147',
+    get_latitude: '40.0526',
+    back_province_name: '北京市',
+    back_city_name: '北京市',
+    back_area_name: '东城区',
+    back_address: '北京站 东广场?出口',
+    back_longitude: '116.4274',
+    back_latitude: '39.9029',
+  }
+}
+
+const hashOf = (params) =>
+  `#/pages/carInfo/carInfo?${Object.entries(params)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&')}`
+
+/** The query of the page in the URL hash, decoded once, in its order. */
+function hashQuery(url) {
+  const hash = new URL(url).hash
+  const query = hash.slice(hash.indexOf('?') + 1)
+  return query.split('&').map((pair) => {
+    const eq = pair.indexOf('=')
+    return [decodeURIComponent(pair.slice(0, eq)), decodeURIComponent(pair.slice(eq + 1))]
+  })
+}
+
+async function login() {
+  const reply = await fetch(`${inject('serviceUrl')}/api/User/appmobileloginRemoveAuth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', captcha: '123456', introcode: '' }),
+  })
+  return (await reply.json()).data.userinfo.token
+}
+
+const reviewCalls = async () => (await serviceLog()).filter((call) => call.path === '/api/car/car_comment' && String(call.fields.car_id) === offerId)
+
+let browser
+let token
+beforeAll(async () => {
+  browser = await launchBrowser()
+  token = await login()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('car detail against the local service', () => {
+  const params = { id: offerId, ...beijingTrip() }
+
+  it('shows the offer, previews the tapped picture, pages the reviews and books with the 15 parameters', async () => {
+    const page = await openApp(browser, hashOf(params), { token })
+    const detail = topLayer(page)
+    expect(await detail.getAttribute('data-route')).toBe('pages/carInfo/carInfo')
+    await expect.poll(() => detail.locator('.p-info__name').textContent()).toMatch(/\S+ \S+/)
+    expect(await detail.locator('.p-info__slide').count()).toBe(3)
+    expect(await detail.locator('.p-info__tag').count()).toBeGreaterThan(0)
+    expect(await detail.locator('.p-info__cell').count()).toBeGreaterThan(0)
+    expect((await detail.locator('[data-test="price"]').textContent()).replace(/\s+/g, '')).toMatch(/^￥\d+\.\d{2}\/天$/)
+    // The seed has no reference picture for this car: the service's default one shows and loads.
+    await expect
+      .poll(() => detail.locator('[data-test="reference"]').evaluate((img) => img.complete && img.naturalWidth > 0 && new URL(img.src).pathname))
+      .toBe('/assets/img/qxgz.jpg')
+    await expect.poll(() => detail.locator('.p-eva__item').count()).toBe(20)
+    await expect.poll(() => detail.locator('.p-info__picture').first().evaluate((img) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await screenshot(page, 'carInfo')
+
+    // The carousel plays by itself; once it has settled on the second picture, tap it.
+    const index = detail.locator('[data-test="swipe-index"]')
+    await expect.poll(() => index.innerText(), { timeout: 12000 }).toBe('2/3')
+    await page.waitForTimeout(1200)
+    expect(await index.innerText()).toBe('2/3')
+    const box = await detail.locator('.p-info__swipe').boundingBox()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('2 / 3')
+    const shown = await preview.locator('.van-image-preview__image img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+    const slides = await detail.locator('.p-info__picture').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+    expect(shown).toEqual(slides)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'carInfo-preview')
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+
+    // First page as soon as the car was known; the next one when the page reaches its end.
+    expect((await reviewCalls()).map((call) => [Number(call.fields.page), Number(call.fields.listrow)])).toEqual([[1, 20]])
+    await detail.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await reviewCalls()).map((call) => Number(call.fields.page))).toEqual([1, 2])
+    await expect.poll(() => detail.locator('.p-eva__item').count()).toBeGreaterThan(20)
+    expect(await detail.locator('.single-list__more').innerText()).toBe('没有更多了')
+    const count = await detail.locator('.p-eva__count').innerText()
+    expect(count).toBe(`${await detail.locator('.p-eva__item').count()}条评价`)
+    await detail.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await screenshot(page, 'carInfo-reviews')
+    await detail.locator('.p-eva__head').evaluate((el) => el.scrollIntoView())
+    await screenshot(page, 'carInfo-reviews-head')
+
+    await detail.locator('.submit-btn').click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
+    expect(hashQuery(page.url())).toEqual(Object.entries(params))
+    await page.context().close()
+  })
+})

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { bookingParams, carFacts, referencePicture, reviewSummary, reviewView, starStates } from './carInfo'
+
+const bookingOrder = [
+  'id',
+  'starttime',
+  'endtime',
+  'get_province_name',
+  'get_city_name',
+  'get_area_name',
+  'get_address',
+  'get_longitude',
+  'get_latitude',
+  'back_province_name',
+  'back_city_name',
+  'back_area_name',
+  'back_address',
+  'back_longitude',
+  'back_latitude',
+]
+
+describe('booking parameters', () => {
+  it('carry the offer id and the fourteen trip fields in order, as received, and nothing else', () => {
+    // The query arrives in another order and with fields the confirmation does not take.
+    const query: Record<string, string> = { operate_service_ids: '3,7', token: 'x' }
+    for (const name of [...bookingOrder].reverse()) query[name] = `${name} & #=%`
+    query.id = '13'
+    query.starttime = '1766628000000'
+    const params = bookingParams(query)
+    expect(Object.keys(params)).toEqual(bookingOrder)
+    expect(params).toMatchObject({ id: '13', starttime: '1766628000000', back_address: 'back_address & #=%' })
+  })
+
+  it('give missing fields as empty texts', () => {
+    const params = bookingParams({ id: '5', get_city_name: '上海市' })
+    expect(Object.keys(params)).toEqual(bookingOrder)
+    expect(params.get_city_name).toBe('上海市')
+    expect(params.endtime).toBe('')
+  })
+})
+
+describe('stars of a review', () => {
+  it.each([
+    [3, 3],
+    [0, 0],
+    ['5', 5],
+    // Only whole stars: star i is filled when i < level.
+    [2.5, 3],
+    [4.5, 5],
+    [9, 5],
+    [-1, 0],
+    ['four', 0],
+    [null, 0],
+  ])('level %j fills %i of five', (level, filled) => {
+    const stars = starStates(level)
+    expect(stars).toHaveLength(5)
+    // The filled ones first, then the empty ones.
+    expect(stars.slice(0, filled).every(Boolean)).toBe(true)
+    expect(stars.slice(filled).some(Boolean)).toBe(false)
+  })
+})
+
+describe('reference picture', () => {
+  it.each([
+    ['', '/assets/img/qxgz.jpg'],
+    ['  ', '/assets/img/qxgz.jpg'],
+    [null, '/assets/img/qxgz.jpg'],
+    [404, '404'],
+    ['http://cdn.example/q/7.jpg', 'http://cdn.example/q/7.jpg'],
+  ])('qxgz %j shows %s', (qxgz, shown) => {
+    expect(referencePicture(qxgz)).toBe(shown)
+  })
+})
+
+describe('review summary', () => {
+  it.each([
+    [0, 0, '', ''],
+    ['0', '0', '', ''],
+    ['4.6', 26, '4.6分', '26条评价'],
+    [5, '', '5分', ''],
+    [undefined, 3, '', '3条评价'],
+  ])('level %j and count %j show %j and %j', (level, count, score, text) => {
+    expect(reviewSummary(level, count)).toEqual({ score, count: text })
+  })
+})
+
+describe('car facts', () => {
+  it('splits the pictures and lists the conveniences before the services', () => {
+    const facts = carFacts({
+      id: 13,
+      images: 'http://h/a.svg,http://h/b.svg,http://h/c.svg',
+      brand_name: '丰田',
+      model_name: '凯美瑞',
+      backs: ['送车上门', '异地还车'],
+      service: ['免费取消'],
+      config: ['倒车影像', '蓝牙'],
+    })
+    expect(facts.id).toBe('13')
+    expect(facts.pictures).toEqual(['http://h/a.svg', 'http://h/b.svg', 'http://h/c.svg'])
+    expect(facts.name).toBe('丰田 凯美瑞')
+    expect(facts.tags).toEqual(['送车上门', '异地还车', '免费取消'])
+    expect(facts.config).toEqual(['倒车影像', '蓝牙'])
+  })
+
+  it('reads a malformed record as empty parts instead of throwing', () => {
+    for (const info of [null, 'oops', [1, 2], { id: {}, images: 12, backs: { a: 1 }, service: [null, 7, ''], config: 'x,,y', qxgz: [] }]) {
+      const facts = carFacts(info)
+      expect(facts.pictures).toEqual([])
+      expect(facts.reference).toBe('/assets/img/qxgz.jpg')
+      expect(facts.id).toBe('')
+    }
+    const loose = carFacts({ images: 'a.jpg,', service: [null, 7, ''], config: 'x,,y' })
+    expect(loose).toMatchObject({ pictures: ['a.jpg'], tags: ['7'], config: ['x', 'y'] })
+  })
+})
+
+describe('review rows', () => {
+  it('show the date of the seconds and the trimmed reply', () => {
+    const at = new Date(2026, 2, 9, 18, 30).getTime() / 1000
+    const view = reviewView({ avatar: 'http://h/u2.svg', mobile: '136****5678', level: 4, remark: '车很新', createtime: at, reply: ' 感谢！ ' })
+    expect(view).toMatchObject({ mobile: '136****5678', remark: '车很新', date: '2026-03-09', reply: '感谢！' })
+    expect(view.stars.filter(Boolean)).toHaveLength(4)
+  })
+
+  it.each([[null], ['row'], [{ level: 'x', createtime: 'soon', reply: null, avatar: '' }]])('a malformed row %j reads as an empty review', (row) => {
+    const view = reviewView(row)
+    expect(view).toMatchObject({ mobile: '', remark: '', date: '', reply: '' })
+    expect(view.stars).toEqual([false, false, false, false, false])
+    expect(view.avatar).toBe('/static/img_default.png')
+  })
+})

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import CarInfo from './carInfo.vue'
+import { registerWidgets } from '@/common/pageBase'
+import { createPageContext, pageContextKey, runHooks, type PageContext } from '@/navigation/page'
+import { navState, topEntry } from '@/navigation/stack'
+import { usePlatform } from '@/platform'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+
+interface Call {
+  path: string
+  body: Record<string, unknown>
+}
+type Handler = (body: Record<string, unknown>) => { code?: number; msg?: string; data?: unknown }
+
+/** A service that answers by path; every call is recorded. */
+function service(handlers: Record<string, Handler>) {
+  const calls: Call[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init?: RequestInit) => {
+      const path = new URL(String(input), 'http://app.test').pathname
+      const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>
+      calls.push({ path, body })
+      const reply = handlers[path]?.(body) ?? { code: 0, msg: 'no such path' }
+      return new Response(JSON.stringify({ code: 1, msg: '', data: null, ...reply }), { headers: { 'content-type': 'application/json' } })
+    }),
+  )
+  return {
+    calls,
+    of: (path: string) => calls.filter((call) => call.path === path).map((call) => call.body),
+  }
+}
+
+const car = {
+  id: 13,
+  images: 'http://h/m1-1.svg,http://h/m1-2.svg,http://h/m1-3.svg',
+  brand_name: '丰田',
+  model_name: '凯美瑞',
+  backs: ['送车上门'],
+  service: ['免费取消'],
+  gear_name: '自动挡',
+  seat_name: '5座',
+  pailiang: '2.0L',
+  config: ['倒车影像', '蓝牙', '天窗', 'CarPlay'],
+  qxgz: '',
+  comment_count: 25,
+  comment_level: '4.6',
+  price: '268.00',
+}
+
+const reviewRows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, k) => ({
+    id: from + k,
+    avatar: `http://h/u${k}.svg`,
+    mobile: `136****${String(from + k).padStart(4, '0')}`,
+    level: 3,
+    remark: `评价${from + k}`,
+    createtime: 1766628000,
+    reply: k === 0 ? '感谢您的认可' : '',
+  }))
+
+/** Pages of 20 and then 5 rows. */
+const pagedReviews: Handler = (body) => ({ data: body.page === 1 ? reviewRows(20) : body.page === 2 ? reviewRows(5, 20) : [] })
+
+const trip = {
+  starttime: '1766628000000',
+  endtime: '1766800800000',
+  get_province_name: '上海市',
+  get_city_name: '上海市',
+  get_area_name: '长宁区',
+  get_address: '虹桥 & T2#出口 100%',
+  get_longitude: '121.32',
+  get_latitude: '31.19',
+  back_province_name: '浙江省',
+  back_city_name: '杭州市',
+  back_area_name: '西湖区',
+  back_address: '西湖 = 断桥',
+  back_longitude: '120.15',
+  back_latitude: '30.26',
+}
+
+let wrapper: VueWrapper | undefined
+let page: PageContext
+let preview: ReturnType<typeof vi.fn<(urls: string[], current?: number) => void>>
+
+async function openDetail(query: Record<string, string>) {
+  page = createPageContext(navState.stack[0], { stopPullDownRefresh: vi.fn(), startPullDownRefresh: vi.fn(), scrollTo: vi.fn() })
+  wrapper = mount(CarInfo, { global: { plugins: [{ install: registerWidgets }], provide: { [pageContextKey as symbol]: page } } })
+  runHooks(page.hooks.load, query)
+  await flushPromises()
+  return wrapper
+}
+
+async function reachBottom() {
+  runHooks(page.hooks.reachBottom)
+  await flushPromises()
+}
+
+const entries = () => wrapper!.findAll('.p-eva__item')
+const filledStars = (entry: ReturnType<typeof entries>[number]) => entry.findAll('.p-eva__star--on').length
+
+beforeEach(async () => {
+  await freshApp()
+  memoryStorage({ token: 'tok-1' })
+  fakeUi()
+  preview = vi.fn<(urls: string[], current?: number) => void>()
+  usePlatform({ images: { choose: vi.fn(), preview } })
+  useUserStore(pinia).USER_INFO({ id: 1, mobile: '13800138000' })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('car detail page', () => {
+  it('asks for the offer by id, then for the first page of its reviews', async () => {
+    const api = service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    await openDetail({ id: '13', ...trip })
+    expect(api.calls.map((call) => call.path)).toEqual(['/api/car/car_info', '/api/car/car_comment'])
+    expect(api.of('/api/car/car_info')).toEqual([{ id: '13', token: 'tok-1' }])
+    expect(api.of('/api/car/car_comment')).toEqual([{ page: 1, listrow: 20, car_id: '13', token: 'tok-1' }])
+  })
+
+  it('shows the facts, the equipment, the default reference picture and the price', async () => {
+    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(detail.get('.p-info__name').text()).toBe('丰田 凯美瑞')
+    expect(detail.findAll('.p-info__tag').map((tag) => tag.text())).toEqual(['送车上门', '免费取消'])
+    expect(detail.findAll('.p-info__attr').map((attr) => attr.text())).toEqual(['A自动挡', '5座', '2.0L'])
+    expect(detail.findAll('.p-info__cell').map((cell) => cell.text())).toEqual(['倒车影像有', '蓝牙有', '天窗有', 'CarPlay有'])
+    expect(detail.get('[data-test="reference"]').attributes('src')).toBe('/assets/img/qxgz.jpg')
+    expect(detail.get('[data-test="price"]').text()).toBe('￥268.00/天')
+    expect(detail.get('.p-eva__head').text()).toBe('用户评价4.6分25条评价')
+  })
+
+  it('opens the preview over all pictures at the tapped one', async () => {
+    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ id: '13', ...trip })
+    const slides = detail.findAll('.p-info__slide')
+    expect(slides).toHaveLength(3)
+    await slides[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith(['http://h/m1-1.svg', 'http://h/m1-2.svg', 'http://h/m1-3.svg'], 1)
+  })
+
+  it('pages the reviews: 20, then a shorter page ends the list and no third page is asked for', async () => {
+    const api = service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    await openDetail({ id: '13', ...trip })
+    expect(entries()).toHaveLength(20)
+    expect(entries().map(filledStars)).toEqual(Array(20).fill(3))
+    expect(entries()[0].get('.p-eva__reply').text()).toBe('回复：感谢您的认可')
+    expect(entries()[1].find('.p-eva__reply').exists()).toBe(false)
+
+    await reachBottom()
+    expect(api.of('/api/car/car_comment').map((body) => body.page)).toEqual([1, 2])
+    expect(entries()).toHaveLength(25)
+    expect(entries()[24].get('.p-eva__remark').text()).toBe('评价24')
+    expect(wrapper!.get('.single-list__more').text()).toBe('没有更多了')
+
+    await reachBottom()
+    expect(api.of('/api/car/car_comment')).toHaveLength(2)
+    expect(wrapper!.find('.empty').exists()).toBe(false)
+  })
+
+  it('a page of exactly 20 keeps the list open; an empty next page adds nothing and ends it', async () => {
+    const api = service({
+      '/api/car/car_info': () => ({ data: car }),
+      '/api/car/car_comment': (body) => ({ data: body.page === 1 ? reviewRows(20) : [] }),
+    })
+    await openDetail({ id: '13', ...trip })
+    await reachBottom()
+    await reachBottom()
+    expect(api.of('/api/car/car_comment').map((body) => body.page)).toEqual([1, 2])
+    expect(entries()).toHaveLength(20)
+    expect(wrapper!.find('.empty').exists()).toBe(false)
+  })
+
+  it('a car without reviews shows the bare title and the empty state', async () => {
+    service({
+      '/api/car/car_info': () => ({ data: { ...car, comment_count: 0, comment_level: 0 } }),
+      '/api/car/car_comment': () => ({ data: [] }),
+    })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(detail.get('.p-eva__head').text()).toBe('用户评价')
+    expect(detail.find('.p-eva .empty').exists()).toBe(true)
+    expect(entries()).toHaveLength(0)
+  })
+
+  it('"立即预定" opens the confirmation with the 15 parameters in order, once for two quick taps', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ operate_service_ids: '3,7', ...trip, id: '13' })
+    await detail.get('.submit-btn').trigger('click')
+    await detail.get('.submit-btn').trigger('click')
+    expect(navState.stack.map((entry) => entry.route.path)).toEqual(['pages/index/index', 'pages/order/confirm/confirm'])
+    // The query is read back from the address in its order, each value decoded once.
+    expect(Object.entries(topEntry()!.query)).toEqual(Object.entries({ id: '13', ...trip }))
+
+    // After the guard the button works again: it is never left in a submitted state.
+    vi.advanceTimersByTime(2000)
+    await detail.get('.submit-btn').trigger('click')
+    expect(navState.stack).toHaveLength(3)
+  })
+
+  it('without a user record "立即预定" opens the login page', async () => {
+    useUserStore(pinia).USER_INFO({})
+    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ id: '13', ...trip })
+    await detail.get('.submit-btn').trigger('click')
+    expect(topEntry()?.route.path).toBe('pages/login/login')
+  })
+
+  it('a failed car request leaves the facts out, asks for no reviews, and still leads on to the confirmation', async () => {
+    const api = service({ '/api/car/car_info': () => ({ code: 0, msg: '车辆不存在或已下架' }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ id: '99', ...trip })
+    expect(detail.find('.p-info').exists()).toBe(false)
+    expect(api.of('/api/car/car_comment')).toEqual([])
+    await reachBottom()
+    expect(api.of('/api/car/car_comment')).toEqual([])
+    expect(detail.get('.p-eva__head').text()).toBe('用户评价')
+    expect(detail.get('[data-test="price"]').text()).toBe('￥/天')
+    await detail.get('.submit-btn').trigger('click')
+    expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
+    expect(topEntry()?.query).toEqual({ id: '99', ...trip })
+  })
+
+  it('survives malformed replies: odd car fields and review rows that are not records', async () => {
+    service({
+      '/api/car/car_info': () => ({ data: { id: 13, images: 42, backs: '送车上门,异地还车', service: null, config: { a: 1 }, qxgz: null, price: { yuan: 1 } } }),
+      '/api/car/car_comment': () => ({ data: [null, 'x', { level: 'lots', createtime: 'soon', remark: 7, reply: [] }] }),
+    })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(detail.find('.p-info__swipe').exists()).toBe(false)
+    expect(detail.findAll('.p-info__tag').map((tag) => tag.text())).toEqual(['送车上门', '异地还车'])
+    expect(detail.get('[data-test="reference"]').attributes('src')).toBe('/assets/img/qxgz.jpg')
+    expect(entries()).toHaveLength(3)
+    expect(entries().map(filledStars)).toEqual([0, 0, 0])
+    expect(entries()[2].get('.p-eva__remark').text()).toBe('7')
+    expect(detail.get('[data-test="price"]').text()).toBe('￥/天')
+  })
+
+  it('a reply whose data is no list counts as no reviews', async () => {
+    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': () => ({ data: { rows: reviewRows(3) } }) })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(entries()).toHaveLength(0)
+    expect(detail.find('.p-eva .empty').exists()).toBe(true)
+  })
+})
