@@ -52,7 +52,8 @@ describe('$request', () => {
   it('replaces a caller field named token with the stored one and keeps the letter case of the path', async () => {
     memoryStorage({ token: 'stored' })
     const calls = fakeFetch({ body: { code: 1, msg: '', data: {} } })
-    await $request('user.iosmobilelogin', { mobile: '13800138000', token: 'caller' })
+    // A caller's own token field is not part of any endpoint's fields, hence the cast.
+    await $request('user.iosmobilelogin', { mobile: '13800138000', token: 'caller' } as never)
     expect(calls[0].body).toEqual({ mobile: '13800138000', token: 'stored' })
     expect(calls[0].url).toMatch(/\/api\/User\/iosmobilelogin$/)
   })

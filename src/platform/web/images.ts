@@ -1,3 +1,4 @@
+import { withIconStyles } from './vantStyles'
 import type { ChosenImage, Images } from '../types'
 
 function pickFiles(count: number, source: 'album' | 'camera' | 'any'): Promise<File[]> {
@@ -29,8 +30,8 @@ export const images: Images = {
     return files.map<ChosenImage>((file) => ({ path: URL.createObjectURL(file), blob: file, name: file.name }))
   },
   preview(urls, current = 0) {
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-      showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }),
-    )
+    void withIconStyles(() => import('vant/es/image-preview/style'))
+      .then(() => import('vant/es/image-preview'))
+      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }))
   },
 }

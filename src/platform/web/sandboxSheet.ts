@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+import { withIconStyles } from './vantStyles'
 
 export interface SandboxAction<K extends string> {
   key: K
@@ -13,11 +13,12 @@ export interface SandboxAction<K extends string> {
  * Apple logins): a clearly labelled sheet where the tester chooses the outcome.
  * Resolves with the chosen key, or null when the sheet is dismissed.
  */
-export function chooseSandboxOutcome<K extends string>(
+export async function chooseSandboxOutcome<K extends string>(
   title: string,
   description: string,
   actions: SandboxAction<K>[],
 ): Promise<K | null> {
+  await withIconStyles(() => import('vant/es/action-sheet/style'))
   return new Promise((resolve) => {
     const host = document.createElement('div')
     host.className = 'sandbox-sheet-host'

@@ -7,15 +7,17 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
+import { withIconStyles } from './vantStyles'
 
 const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
-async function loadIconFont(): Promise<void> {
-  await import('vant/es/icon/index.css')
+function loadIconFont(): Promise<unknown> {
+  return withIconStyles(async () => undefined)
 }
 
 async function openDialog(options: ModalOptions): Promise<boolean> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  await withIconStyles(() => import('vant/es/dialog/style'))
+  const { showDialog } = await import('vant/es/dialog')
   const showCancel = options.showCancel ?? options.cancelText !== undefined
   try {
     await showDialog({
