@@ -1,0 +1,155 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { backPages, pushPage, topEntry } from '@/navigation/stack'
+import { registerWidgets } from '@/common/pageBase'
+import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+
+// The car search is real; every other route is a blank stand-in.
+vi.mock('@/navigation/routes', async (original) => {
+  const actual = await original<typeof import('@/navigation/routes')>()
+  const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
+  return {
+    ...actual,
+    pageLoader: (path: string) =>
+      path === 'pages/selectCar/selectCar' ? () => import('./selectCar.vue') : async () => ({ default: Blank }),
+  }
+})
+
+const car = (id: number) => ({
+  concat_car_id: `${id}`,
+  image: '',
+  brand_name: '大众',
+  model_name: `朗逸${id}`,
+  gear_name: '自动挡',
+  seat_name: '5座',
+  pailiang: '1.5L',
+  banben: '',
+  baojianum: 2,
+  price_min: '128.00',
+})
+
+const answers: Record<string, unknown> = {
+  'api/baseconfig/car_enum_type': { list: [{ id: 4, name: '经济型' }, { id: 9, name: 'SUV' }] },
+  'api/baseconfig/quick_search': { list: [{ id: 1, name: '送车上门', type: 'back' }, { id: 11, name: '不限里程', type: 'service' }] },
+  'api/car/index': [car(1), car(2)],
+}
+
+let calls: { path: string; body: Record<string, unknown> }[] = []
+let failing: string[] = []
+let wrapper: VueWrapper | undefined
+
+function service() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = new URL(String(url), 'http://app/').pathname.slice(1)
+      calls.push({ path, body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown> })
+      const body = failing.includes(path) ? { code: 0, msg: '失败', data: null } : { code: 1, msg: '', data: answers[path] ?? null }
+      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+    }),
+  )
+}
+
+const paths = () => calls.map((call) => call.path)
+const searches = () => calls.filter((call) => call.path === 'api/car/index').map((call) => call.body)
+
+async function openSearch(query = 'starttime=1766628000000&endtime=1766800800000&get_longitude=121.32&get_latitude=31.19&back_longitude=121.8&back_latitude=31.15') {
+  const App = (await import('@/App.vue')).default
+  wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: registerWidgets }] } })
+  pushPage(`/pages/selectCar/selectCar?${query}`)
+  for (let i = 0; i < 5; i += 1) await flushPromises()
+  return wrapper.get('section.page-layer[data-route="pages/selectCar/selectCar"]')
+}
+
+beforeAll(async () => {
+  await Promise.all([import('./selectCar.vue'), import('@/App.vue')])
+})
+beforeEach(async () => {
+  await freshApp()
+  memoryStorage()
+  fakeUi()
+  calls = []
+  failing = []
+  service()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.unstubAllGlobals()
+})
+
+describe('car search page', () => {
+  it('loads categories, then marks with the trip form\'s choice, then searches the first category', async () => {
+    const page = await openSearch('starttime=1766628000000&get_longitude=121.32&operate_service_ids=11')
+    expect(paths()).toEqual(['api/baseconfig/car_enum_type', 'api/baseconfig/quick_search', 'api/car/index'])
+    expect(searches()[0]).toMatchObject({ type_id: 4, starttime: 1766628000, get_longitude: '121.32', service_ids: '11', back_ids: '' })
+    expect(page.findAll('.p-marks__chip--on').map((chip) => chip.text())).toEqual(['不限里程'])
+    expect(page.findAll('[data-test="car"] .p-content__name').map((name) => name.text())).toEqual(['大众 朗逸1', '大众 朗逸2'])
+  })
+
+  it('without categories the page stays empty and loads nothing more', async () => {
+    failing = ['api/baseconfig/car_enum_type']
+    const page = await openSearch()
+    expect(paths()).toEqual(['api/baseconfig/car_enum_type'])
+    expect(page.findAll('.p-content__category')).toHaveLength(0)
+  })
+
+  it('without marks it searches neither on entry nor on a later showing, only once the category changes', async () => {
+    failing = ['api/baseconfig/quick_search']
+    const page = await openSearch()
+    pushPage('/pages/carInfo/carInfo?id=1')
+    await flushPromises()
+    backPages(1)
+    await flushPromises()
+    expect(paths()).toEqual(['api/baseconfig/car_enum_type', 'api/baseconfig/quick_search'])
+    await page.findAll('.p-content__category')[1].trigger('click')
+    await flushPromises()
+    expect(searches().map((sent) => sent.type_id)).toEqual([9])
+  })
+
+  it('searches again on every later showing, keeping category and marks, once a search has finished', async () => {
+    const page = await openSearch()
+    await page.findAll('.p-content__category')[1].trigger('click')
+    await page.findAll('.p-marks__chip')[0].trigger('click')
+    await flushPromises()
+    pushPage('/pages/carInfo/carInfo?id=1')
+    await flushPromises()
+    backPages(1)
+    for (let i = 0; i < 3; i += 1) await flushPromises()
+    expect(topEntry()?.route.path).toBe('pages/selectCar/selectCar')
+    expect(searches().map((sent) => [sent.type_id, sent.back_ids, sent.page])).toEqual([
+      [4, '', 1],
+      [9, '', 1],
+      [9, '1', 1],
+      [9, '1', 1],
+    ])
+  })
+
+  it('the chosen sort option leaves its panel open and searches nothing; another applies and closes it', async () => {
+    const page = await openSearch()
+    await page.get('[data-test="tab-0"]').trigger('click')
+    const items = () => page.findAll('.composite-panel__item')
+    await items()[0].trigger('click')
+    await flushPromises()
+    expect([searches().length, page.find('.composite-panel').exists()]).toEqual([1, true])
+    await items()[1].trigger('click')
+    await flushPromises()
+    expect(searches()[1]).toMatchObject({ ordertype: 1 })
+    expect(page.find('.composite-panel').exists()).toBe(false)
+    expect(page.get('[data-test="tab-0"]').text()).toBe('价格从低到高')
+    await page.get('[data-test="tab-0"]').trigger('click')
+    expect(page.get('.composite-panel__item--on').text()).toBe('价格从低到高')
+    await page.get('[data-test="panel-mask"]').trigger('click')
+    expect(page.find('.composite-panel').exists()).toBe(false)
+    expect(searches()).toHaveLength(2)
+  })
+
+  it('logged out, the wallet opens the login page and asks for no coupons', async () => {
+    const page = await openSearch()
+    await page.get('[data-test="coupon-bar"]').trigger('click')
+    await flushPromises()
+    expect(topEntry()?.route.path).toBe('pages/login/login')
+    expect(paths()).not.toContain('api/usercenter/coupons_hub')
+  })
+})

@@ -1,0 +1,129 @@
+/** The car search: categories, car rows, store offers, the filter vocabularies, hub coupons. */
+
+type Id = number | string
+type Empty = null | ''
+
+export interface CategoryRecord {
+  id: Id
+  name: string
+}
+
+/** A service mark of the quick row under the filter tabs. */
+export interface MarkRecord {
+  id: Id
+  name: string
+  type: 'back' | 'service' | string
+}
+
+/** One car model on offer, as "api/car/index" lists it. */
+export interface CarRow {
+  /** The offers' ids joined with ",": the key of the offers request. */
+  concat_car_id: string
+  image?: string
+  brand_name?: string
+  model_name?: string
+  gear_name?: string
+  seat_name?: string
+  pailiang?: string
+  banben?: string | null
+  baojianum?: number | string
+  price_min?: number | string
+}
+
+/** One store's offer of a model, as "api/car/showall" lists it. */
+export interface OfferRow {
+  id: Id
+  company_name?: string
+  distance?: number | string
+  backs?: string[]
+  service?: string[]
+  config?: string[]
+  price_total?: number | string
+  price?: number | string
+}
+
+/** A coupon on offer in the wallet. */
+export interface HubCoupon {
+  id: Id
+  amount?: number | string
+  enough?: number | string
+  /** End of validity, 10-digit seconds. */
+  usetimeend?: number | string
+  got?: boolean
+  /** 1: a store's coupon; anything else the platform's. */
+  type?: number | string
+  company_name?: string
+}
+
+/** A filter option as the service sends it. */
+export interface OptionRecord {
+  id: Id
+  name: string
+  logoimage?: string
+}
+
+/** A vocabulary reply: `type` 1 is a single choice, 2 a multiple choice. */
+export interface VocabularyReply<T = OptionRecord> {
+  type?: number | string
+  list?: T[]
+}
+
+export interface BrandReply {
+  type?: number | string
+  top?: OptionRecord[]
+  zimu?: { zimu: string; child?: OptionRecord[] }[]
+}
+
+/** The fields of "api/car/index"; ids are ","-joined lists, times 10-digit seconds. */
+export interface CarSearchRequest {
+  get_longitude: string
+  get_latitude: string
+  back_longitude: string
+  back_latitude: string
+  starttime: number | ''
+  endtime: number | ''
+  type_id: Id | ''
+  back_ids: string
+  service_ids: string
+  seat_id: string
+  gear_id: string
+  config_ids: string
+  brand_id: string
+  ordertype: number | ''
+  page: number
+  listrow: number
+}
+
+export interface OffersRequest {
+  concat_car_id: string
+  longitude: string
+  latitude: string
+  get_longitude: string
+  get_latitude: string
+  back_longitude: string
+  back_latitude: string
+  address: string
+  starttime: number | ''
+  endtime: number | ''
+}
+
+type NoFields = Record<string, never>
+
+declare module '@/types/api' {
+  interface EndpointSchema {
+    'car.car_enum_type': { req: NoFields; res: VocabularyReply<CategoryRecord> | Empty }
+    'car.quick_search': { req: NoFields; res: VocabularyReply<MarkRecord> | Empty }
+    'car.index': { req: CarSearchRequest; res: CarRow[] | Empty }
+    'car.showall': { req: OffersRequest; res: OfferRow[] | Empty }
+    'car.car_enum_seat': { req: NoFields; res: VocabularyReply | Empty }
+    'car.car_enum_gear': { req: NoFields; res: VocabularyReply | Empty }
+    'car.car_enum_config': { req: NoFields; res: VocabularyReply | Empty }
+    'car.car_enum_brand': { req: NoFields; res: BrandReply | Empty }
+    'car.store_enum_back': { req: NoFields; res: VocabularyReply | Empty }
+    'car.store_enum_service': { req: NoFields; res: VocabularyReply | Empty }
+    'coupons.coupons_hub': { req: NoFields; res: HubCoupon[] | Empty }
+    'coupons.coupons_get': { req: { coupon_id: Id }; res: unknown }
+  }
+}
+
+export {}
