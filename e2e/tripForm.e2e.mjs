@@ -66,6 +66,8 @@ describe('planning a trip on the home tab', () => {
     expect(params.back_address).toBe('三里屯太古里(南区&北区)')
     expect(Number(params.endtime)).toBeGreaterThan(Number(params.starttime))
     expect(params.operate_service_ids).toMatch(/^\d+$/)
+    // The search lists the service's cars for that trip.
+    await expect.poll(() => topLayer(page).locator('[data-test="car"]').count()).toBeGreaterThan(0)
     await page.context().close()
   })
 
