@@ -43,7 +43,8 @@ export async function chooseSandboxOutcome<K extends string>(
           description,
           actions: actions.map((a) => ({ name: a.name, subname: a.subname })),
           cancelText: '关闭',
-          closeOnClickAction: true,
+          // The sheet closes itself only after the choice is in: otherwise its close reads as a dismissal.
+          closeOnClickAction: false,
           teleport: undefined,
           class: 'sandbox-sheet',
           'onUpdate:show': (v: boolean) => {
