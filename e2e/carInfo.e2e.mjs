@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, serviceLog, topLayer } from './helpers.mjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, beijingTrip, hashPairs } from './helpers.mjs'
 
 // The first model at the first store: the seed gives it more than one page of reviews.
 const offerId = '1'
 
 /** A Beijing trip from tomorrow 10:00 for two days, times in ms as the booking pages pass them. */
-function beijingTrip() {
-  const start = new Date()
-  start.setDate(start.getDate() + 1)
-  start.setHours(10, 0, 0, 0)
-  return {
-    starttime: String(start.getTime()),
-    endtime: String(start.getTime() + 2 * 86400000),
-    get_province_name: '北京市',
-    get_city_name: '北京市',
-    get_area_name: '朝阳区',
-    get_address: '首都机场 T3 & 停车楼#2 = 100%',
-    get_longitude: '116.6147',
-    get_latitude: '40.0526',
-    back_province_name: '北京市',
-    back_city_name: '北京市',
-    back_area_name: '东城区',
-    back_address: '北京站 东广场?出口',
-    back_longitude: '116.4274',
-    back_latitude: '39.9029',
-  }
-}
 
 const hashOf = (params) =>
   `#/pages/carInfo/carInfo?${Object.entries(params)
@@ -33,23 +12,7 @@ const hashOf = (params) =>
     .join('&')}`
 
 /** The query of the page in the URL hash, decoded once, in its order. */
-function hashQuery(url) {
-  const hash = new URL(url).hash
-  const query = hash.slice(hash.indexOf('?') + 1)
-  return query.split('&').map((pair) => {
-    const eq = pair.indexOf('=')
-    return [decodeURIComponent(pair.slice(0, eq)), decodeURIComponent(pair.slice(eq + 1))]
-  })
-}
 
-async function login() {
-  const reply = await fetch(`${inject('serviceUrl')}/api/User/appmobileloginRemoveAuth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800138000', captcha: '123456', introcode: '' }),
-  })
-  return (await reply.json()).data.userinfo.token
-}
 
 const reviewCalls = async () => (await serviceLog()).filter((call) => call.path === '/api/car/car_comment' && String(call.fields.car_id) === offerId)
 
@@ -57,14 +20,14 @@ let browser
 let token
 beforeAll(async () => {
   browser = await launchBrowser()
-  token = await login()
+  token = await demoToken()
 })
 afterAll(async () => {
   await browser?.close()
 })
 
 describe('car detail against the local service', () => {
-  const params = { id: offerId, ...beijingTrip() }
+  const params = { id: offerId, ...beijingTrip({ get_address: '首都机场 T3 & 停车楼#2 = 100%', back_address: '北京站 东广场?出口' }) }
 
   it('shows the offer, previews the tapped picture, pages the reviews and books with the 15 parameters', async () => {
     const page = await openApp(browser, hashOf(params), { token })
@@ -115,7 +78,7 @@ describe('car detail against the local service', () => {
 
     await detail.locator('.submit-btn').click()
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
-    expect(hashQuery(page.url())).toEqual(Object.entries(params))
+    expect(hashPairs(page.url())).toEqual(Object.entries(params))
     await page.context().close()
   })
 })

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import { launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
+import { launchBrowser, openApp, screenshot, topLayer, callService } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -10,14 +9,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function service(path, fields) {
-  const reply = await fetch(`${inject('serviceUrl')}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  })
-  return (await reply.json()).data
-}
+
+const service = async (path, fields) => (await callService(path, fields)).data
 
 async function firstId(path) {
   const rows = await service(path, {})

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from './routeTable.mjs'
-import { launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
+import { demoToken, launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
 
 let browser
+// Logged in, so that pages which load the customer's data stay on top instead of the login page.
+let token
 beforeAll(async () => {
   browser = await launchBrowser()
+  token = await demoToken()
 })
 afterAll(async () => {
   await browser?.close()
@@ -13,7 +16,7 @@ afterAll(async () => {
 describe('routes open from their hash address', () => {
   it('opens each of the 48 routes with its title, and no bar where the page draws its own', async () => {
     expect(routes).toHaveLength(48)
-    const page = await openApp(browser)
+    const page = await openApp(browser, '', { token })
     for (const route of routes) {
       await page.evaluate((path) => {
         window.location.hash = `#/${path}?from=e2e`
@@ -34,7 +37,7 @@ describe('routes open from their hash address', () => {
   })
 
   it('a deep link opens its page above the home tab, and back returns to home', async () => {
-    const page = await openApp(browser, '#/pages/order/detail/detail?id=3')
+    const page = await openApp(browser, '#/pages/order/detail/detail?id=3', { token })
     const layer = topLayer(page)
     expect(await layer.getAttribute('data-route')).toBe('pages/order/detail/detail')
     expect(new URL(page.url()).hash).toBe('#/pages/order/detail/detail?id=3')
@@ -78,7 +81,7 @@ describe('the tab bar and the page stack', () => {
   })
 
   it('a pushed page goes back, by the bar and by the browser, to a page whose state survived', async () => {
-    const page = await openApp(browser, '#/pages/order/list/orderList?status=1')
+    const page = await openApp(browser, '#/pages/order/list/orderList?status=1', { token })
     await topLayer(page).evaluate((layer) => {
       layer.dataset.mark = 'list'
     })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer } from './helpers.mjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken } from './helpers.mjs'
 
 const route = 'pages/selectCar/selectCar'
 const hour = 3600000
@@ -40,14 +40,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function loginToken() {
-  const reply = await fetch(`${inject('serviceUrl')}/api/User/appmobileloginRemoveAuth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800138000', captcha: '123456', introcode: '' }),
-  })
-  return (await reply.json()).data.userinfo.token
-}
 
 /** The car searches that reached the service since the log was cleared. */
 async function searches() {
@@ -232,7 +224,7 @@ describe('car search against the local service', () => {
   })
 
   it('logged in, an offer opens the car detail; coming back keeps category, filters and marks and searches again', async () => {
-    const token = await loginToken()
+    const token = await demoToken()
     const { page, layer } = await openSearch({ token })
     await layer.locator('.p-content__category', { hasText: '舒适型' }).click()
     await expectSearch(layer, { type_id: '2' })
@@ -268,7 +260,7 @@ describe('car search against the local service', () => {
   })
 
   it('logged in, the wallet lists the hub coupons and claims one', async () => {
-    const token = await loginToken()
+    const token = await demoToken()
     const { page, layer } = await openSearch({ token })
     await layer.locator('[data-test="coupon-bar"]').click()
     const coupons = layer.locator('[data-test="coupon"]')

@@ -164,31 +164,48 @@ describe('one customer never sees another’s data', () => {
 })
 
 describe('order rules', () => {
+  /** What the payment provider's server notification does. */
+  const notifyPayment = (/** @type {Record<string, unknown>} */ fields) =>
+    sb.call('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+
   it('payment moves an order from 0 to 10 and the freeze arranges its deposit', async () => {
     const made = await sb.post('api/car/createorder', { token: demo, car_id: 1, ...beijingTrip(), yajin_type: 'zhima', user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' })
     const id = made.body.data.orderid
     expect((await sb.post('api/freeze/order_freeze', { token: demo, orderid: id, method: 'app' })).body.code).toBe(0)
     const pay = await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'wechat', platform: 'app' })
     expect(Object.keys(pay.body.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect((await notifyPayment({ trade_no: pay.body.data.prepayid })).status).toBe(200)
     expect((await sb.post('api/order/info', { token: demo, id })).body.data).toMatchObject({ status: 10, yajin_status: 0 })
     expect((await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay' })).body.code).toBe(0)
     expect((await sb.post('api/freeze/order_freeze', { token: demo, orderid: id, method: 'app' })).body.code).toBe(1)
     expect((await sb.post('api/order/info', { token: demo, id })).body.data.yajin_status).toBe(1)
   })
 
-  it('in notify mode an order stays unpaid until the provider notification arrives', async () => {
-    await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'notify' }) })
+  it('an order stays unpaid until the provider notification arrives; a failed one settles nothing', async () => {
+    const made = await sb.post('api/car/createorder', { token: demo, car_id: 1, ...beijingTrip(), yajin_type: 'offline', user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' })
+    const id = made.body.data.orderid
+    const first = await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay', platform: 'app' })
+    const tradeNo = JSON.parse(new URLSearchParams(first.body.data).get('biz_content') ?? '{}').out_trade_no
+    expect(tradeNo).toMatch(/^ZP/)
+    expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(0)
+    expect((await notifyPayment({ trade_no: tradeNo, result: 'fail' })).status).toBe(200)
+    expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(0)
+    // a failed trade cannot be settled later; a new attempt gets a new trade number
+    expect((await notifyPayment({ trade_no: tradeNo })).status).toBe(409)
+    await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay', platform: 'app' })
+    expect((await notifyPayment({ orderid: id })).status).toBe(200)
+    expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(10)
+  })
+
+  it('in auto mode handing out the parameters settles the payment', async () => {
+    await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'auto' }) })
     try {
       const made = await sb.post('api/car/createorder', { token: demo, car_id: 1, ...beijingTrip(), yajin_type: 'offline', user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' })
       const id = made.body.data.orderid
-      const pay = await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay', platform: 'app' })
-      expect(pay.body.data).toMatch(/out_trade_no/)
-      expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(0)
-      const note = await sb.call('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderid: id }) })
-      expect(note.status).toBe(200)
+      await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay', platform: 'app' })
       expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(10)
     } finally {
-      await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'auto' }) })
+      await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'notify' }) })
     }
   })
 
@@ -200,6 +217,8 @@ describe('order rules', () => {
     const sub = (await sb.post('api/order/renewal_submit', { token: demo, id: a.id, new_endtime: newEnd })).body.data
     expect(sub.price).toBe(q.xuzu_pay_fee)
     await sb.post('api/pay/pay_renewal_order', { token: demo, orderid: sub.id, pay_type: 'alipay', platform: 'app' })
+    expect((await sb.post('api/order/info', { token: demo, id: a.id })).body.data.endtime).toBe(a.endtime)
+    expect((await notifyPayment({ orderid: sub.id, kind: 'renewal' })).status).toBe(200)
     const extended = (await sb.post('api/order/info', { token: demo, id: a.id })).body.data
     expect(extended).toMatchObject({ endtime: newEnd, pay_fee: q.new_pay_fee, lease_price: q.new_lease_price })
 

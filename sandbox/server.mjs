@@ -79,7 +79,9 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   if (fresh) seed(db)
 
   /** @type {Settings} */
-  const settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'notify' ? 'notify' : 'auto') }
+  // "notify" by default: like a real provider, a payment is settled by its notification, so a
+  // cancelled payment leaves the order unpaid.
+  const settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'auto' ? 'auto' : 'notify') }
   const state = new ControlState()
   const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: 1024 * 1024, routerOptions: { caseSensitive: true }, return503OnClosing: true })
 
@@ -284,7 +286,7 @@ function parseArgs(argv) {
     else if (a === '--port') args.port = Number(argv[++i])
     else if (a === '--host') args.host = argv[++i]
     else if (a === '--data-dir') args.dataDir = argv[++i]
-    else if (a === '--payment') args.payment = argv[++i] === 'notify' ? 'notify' : 'auto'
+    else if (a === '--payment') args.payment = argv[++i] === 'auto' ? 'auto' : 'notify'
     else throw new Error(`unknown option ${a}`)
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a number from 0 to 65535')

@@ -98,7 +98,7 @@ function startPayment(ctx, kind, refId, amount, subject) {
   const tradeNo = `ZP${cstDate(ctx.now, 'YmdHis')}${randomBytes(4).toString('hex')}`
   ctx.db.prepare('INSERT INTO payments (trade_no, kind, ref_id, user_id, pay_type, amount, status, createtime) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
     .run(tradeNo, kind, refId, me(ctx), payType, amount, ctx.now)
-  // without a provider to call back, "auto" settles at once; "notify" waits for /__sandbox/payments
+  // "notify" waits for the provider's notification (/__sandbox/payments); "auto" settles at once
   if (ctx.settings.payment === 'auto') settlePayment(ctx.db, tradeNo)
   const sign = randomBytes(32).toString('base64')
   if (payType === 'wechat') {

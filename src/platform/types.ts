@@ -113,6 +113,8 @@ export type PayChannel = 'alipay' | 'wxpay'
 export interface Payment {
   /** Hands the service's payment parameters to the provider; resolves on success, rejects on failure or cancel. */
   pay(channel: PayChannel, orderInfo: unknown): Promise<void>
+  /** The Zhima-credit deposit freeze: the service's freeze parameters go to Alipay's authorisation. */
+  freeze(orderInfo: unknown): Promise<void>
 }
 
 export interface WechatLoginResult {

@@ -104,6 +104,10 @@ export function createNativePlatform(): Platform {
       async pay(channel, orderInfo) {
         await ZarvikPay.pay({ channel, orderInfo })
       },
+      async freeze(orderInfo) {
+        // Alipay's SDK takes the freeze parameters through the same call as a payment.
+        await ZarvikPay.pay({ channel: 'alipay', orderInfo })
+      },
     },
     wechat: {
       isInstalled: async () => (await ZarvikWechat.isInstalled()).installed,

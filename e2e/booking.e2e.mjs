@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as service, beijingTrip, hashQuery } from './helpers.mjs'
+
+
+/** A Beijing trip from tomorrow 10:00 for two days, times in ms as the booking pages pass them. */
+
+/** The first store offer of the first model the car search lists for the trip. */
+async function firstOffer(trip) {
+  const seconds = { ...trip, starttime: Math.floor(trip.starttime / 1000), endtime: Math.floor(trip.endtime / 1000) }
+  const models = (await service('api/car/index', { ...seconds, page: 1, listrow: 20 })).data
+  return String(models[0].concat_car_id).split(',')[0]
+}
+
+/** The 15 parameters the car detail passes on, in its order. */
+const confirmHash = (id, trip) =>
+  `#/pages/order/confirm/confirm?${Object.entries({ id, ...trip })
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&')}`
+
+
+const routeOf = (page) => topLayer(page).getAttribute('data-route')
+const fee = (layer) => layer.locator('[data-test="pay-fee"]').innerText()
+const quotes = async () => (await serviceLog()).filter((call) => call.path === '/api/car/confirmorder').map((call) => call.fields)
+
+let browser
+let token
+let trip
+let offer
+beforeAll(async () => {
+  browser = await launchBrowser()
+  token = (await service('api/User/appmobileloginRemoveAuth', { mobile: '13800138000', captcha: '123456', introcode: '' })).data.userinfo.token
+  trip = beijingTrip()
+  offer = await firstOffer(trip)
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Opens the confirmation with a verified customer, waits for the quote and the prefilled driver. */
+async function openConfirmation() {
+  const page = await openApp(browser, confirmHash(offer, trip), { token })
+  const confirm = topLayer(page)
+  expect(await confirm.getAttribute('data-route')).toBe('pages/order/confirm/confirm')
+  await expect.poll(() => confirm.locator('[data-test="car-name"]').innerText()).toMatch(/\S+ \S+/)
+  await expect.poll(() => confirm.locator('[data-test="truename"]').inputValue()).toBe('周明')
+  return { page, confirm }
+}
+
+async function book(page, confirm) {
+  await confirm.getByText('立即预定', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe('pages/order/pay')
+  // The "下单成功" toast sits over "立即支付" until it fades.
+  await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+  return hashQuery(page.url())
+}
+
+/** Taps "立即支付" and answers the sandbox provider's sheet; null closes it. */
+async function payWith(page, answer, shot) {
+  await topLayer(page).getByText('立即支付', { exact: true }).click()
+  const sheet = page.locator('.sandbox-sheet')
+  await expect.poll(() => sheet.isVisible()).toBe(true)
+  if (shot) {
+    await page.waitForTimeout(400)
+    await screenshot(page, shot)
+  }
+  if (answer === null) await sheet.locator('.van-action-sheet__cancel').click()
+  else await sheet.locator('.van-action-sheet__item', { hasText: answer }).click()
+}
+
+/** Sheets and toasts gone and the page slide finished, so a screenshot shows the page itself. */
+async function settled(page) {
+  await expect.poll(() => page.locator('.sandbox-sheet-host').count()).toBe(0)
+  await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false)
+  await page.waitForTimeout(400)
+}
+
+const orderStatus = async (id) => (await service('api/order/info', { token, id })).data.status
+
+describe('booking and paying against the local service', () => {
+  it('re-quotes on deposit and coupon changes, books, and pays by Alipay into the freeze prompt', async () => {
+    const { page, confirm } = await openConfirmation()
+    expect(await confirm.locator('[data-test="start-time"]').innerText()).toMatch(/^\d{2}-\d{2} {2}10:00$/)
+    expect(await confirm.locator('[data-test="end-time"]').innerText()).toMatch(/^\d{2}-\d{2} {2}10：00$/)
+    expect(await confirm.locator('[data-test="mobile"]').inputValue()).toBe('13800138000')
+    expect(await confirm.locator('.p-rich').first().innerText()).toContain('保障与服务')
+    await screenshot(page, 'confirm')
+    await confirm.locator('[data-test="deposit-offline"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'confirm-deposit')
+
+    const waived = await fee(confirm)
+    await clearServiceLog()
+    await confirm.locator('[data-test="deposit-offline"]').click()
+    await expect.poll(() => fee(confirm)).not.toBe(waived)
+    await confirm.locator('[data-test="deposit-ali"]').click()
+    await expect.poll(() => fee(confirm)).toBe(waived)
+    await confirm.locator('[data-test="deposit-ali"]').click()
+
+    await confirm.locator('[data-test="coupon-line"]').click()
+    const sheet = confirm.locator('.popup--open [data-test="coupon-sheet"]')
+    await expect.poll(() => sheet.locator('[data-test="coupon"]').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'confirm-coupons')
+    await sheet.locator('[data-test="coupon"]').first().getByText('立即使用').click()
+    await expect.poll(() => confirm.locator('[data-test="coupon-text"]').innerText()).toMatch(/^-￥\d+\.\d{2}$/)
+    const discounted = await fee(confirm)
+    expect(Number(discounted)).toBeLessThan(Number(waived))
+
+    const sent = await quotes()
+    expect(sent.map((fields) => fields.yajin_type)).toEqual(['offline', 'zhima', 'zhima'])
+    expect(sent[2].coupon_id).not.toBe('')
+    expect(sent[0].starttime).toBe(Math.floor(trip.starttime / 1000))
+
+    await confirm.locator('[data-test="detail"]').click()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'confirm-detail')
+    await page.locator('.popup--open [data-test="popup-mask"]').click({ position: { x: 20, y: 20 } })
+
+    const query = await book(page, confirm)
+    expect(query).toEqual({ orderid: expect.stringMatching(/^\d+$/), money: discounted, yajinType: 'ali' })
+    const created = (await serviceLog()).find((call) => call.path === '/api/car/createorder').fields
+    expect(created).toMatchObject({ car_id: offer, coupon_id: sent[2].coupon_id, yajin_type: 'zhima', user_truename: '周明' })
+    const pay = topLayer(page)
+    await expect.poll(() => pay.locator('[data-test="money"]').innerText()).toBe(`￥${discounted}`)
+    await settled(page)
+    await screenshot(page, 'pay')
+
+    await payWith(page, '支付成功')
+    await expect.poll(() => routeOf(page)).toBe('pages/order/detail/detail')
+    expect(hashQuery(page.url())).toEqual({ id: query.orderid, action: 'goFreezePop' })
+    expect(await orderStatus(query.orderid)).toBe(10)
+    // The confirmation and the payment page replaced themselves: back lands on the home tab.
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+    await page.context().close()
+  })
+
+  it('with the deposit paid at the store, the payment ends on the success page', async () => {
+    const { page, confirm } = await openConfirmation()
+    await confirm.locator('[data-test="deposit-offline"]').click()
+    await expect.poll(async () => (await quotes()).at(-1)?.yajin_type).toBe('offline')
+    const query = await book(page, confirm)
+    expect(query.yajinType).toBe('offline')
+    await payWith(page, '支付成功')
+    await expect.poll(() => routeOf(page)).toBe('pages/order/paySuc')
+    await expect.poll(() => topLayer(page).innerText()).toContain('恭喜您，支付成功')
+    expect(await orderStatus(query.orderid)).toBe(10)
+    await settled(page)
+    await screenshot(page, 'pay-success')
+    await topLayer(page).getByText('查看订单').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
+    await page.context().close()
+  })
+
+  it('a cancelled payment shows "支付失败", leaves the order unpaid and can be retried', async () => {
+    const { page, confirm } = await openConfirmation()
+    const query = await book(page, confirm)
+    await payWith(page, null)
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('支付失败')
+    expect(await routeOf(page)).toBe('pages/order/pay')
+    expect(await orderStatus(query.orderid)).toBe(0)
+    await expect.poll(() => page.locator('.sandbox-sheet-host').count()).toBe(0)
+    await screenshot(page, 'pay-failed')
+
+    await page.waitForTimeout(3100)
+    await payWith(page, '支付成功', 'pay-sandbox-sheet')
+    await expect.poll(() => routeOf(page)).toBe('pages/order/detail/detail')
+    expect(await orderStatus(query.orderid)).toBe(10)
+    const payCalls = (await serviceLog()).filter((call) => call.path === '/api/pay/pay_order' && String(call.fields.orderid) === query.orderid)
+    expect(payCalls).toHaveLength(2)
+    await page.context().close()
+  })
+})

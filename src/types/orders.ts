@@ -1,0 +1,93 @@
+/** The customer's orders after booking: list, detail, cancellation, evaluation, deposit. */
+
+/** 0 waiting for payment, 10 booked, 20 in progress, 30 completed, −1 and −2 cancelled. */
+export type OrderStatus = 0 | 10 | 20 | 30 | -1 | -2
+
+/** The customer's evaluation of an order, with the store's answer. */
+export interface CommentInfo {
+  id?: number | string
+  avatar?: string
+  mobile?: string
+  /** 1–5 stars. */
+  level?: number | string
+  remark?: string
+  /** 10-digit seconds. */
+  createtime?: number | string
+  reply?: string
+  [field: string]: unknown
+}
+
+/**
+ * One order as "api/order/index" lists it and "api/order/info" sends it. Replies are outside
+ * input: every field may be missing or of another type, so screens read it through common/read.
+ */
+export interface OrderRecord {
+  id?: number | string
+  orderno?: string
+  /** Compared as a number. */
+  status?: number | string
+  /** Shown verbatim: the app never words a status itself. */
+  status_text?: string
+  pay_fee?: string | number
+  car_shortname?: string
+  car_image?: string
+  car_infoname?: string
+  get_city_name?: string
+  get_address?: string
+  get_latitude?: string | number
+  get_longitude?: string | number
+  back_city_name?: string
+  back_address?: string
+  back_latitude?: string | number
+  back_longitude?: string | number
+  /** 10-digit seconds. */
+  starttime?: number | string
+  endtime?: number | string
+  /** 1 deposit waived through Zhima credit, 2 paid at the store. */
+  yajin_type?: number | string
+  /** 0 while the deposit arrangement is open. */
+  yajin_status?: number | string
+  comment_info?: CommentInfo | null | ''
+  show_pay_type?: unknown
+  base_price?: string | number
+  service_price?: string | number
+  get_price?: string | number
+  back_price?: string | number
+  lease_price?: string | number
+  coupon_price?: string | number
+  yajin_price?: string | number
+  weizhang_price?: string | number
+  min_freeze_score?: string | number
+  [field: string]: unknown
+}
+
+export interface CancelReason {
+  id?: number | string
+  name?: string
+}
+
+/** Reply `data` of "api/order/cancel_config". */
+export interface CancelConfig {
+  rule?: CancelReason[]
+  /** The cancellation rules, rich text. */
+  content?: string
+}
+
+export interface CommentRequest {
+  order_id: string
+  level: number
+  remark: string
+}
+
+declare module '@/types/api' {
+  interface EndpointSchema {
+    'order.index': { req: { page: number; listrow: number; status: string }; res: OrderRecord[] | null | '' }
+    'order.info': { req: { id: string }; res: OrderRecord | null | '' }
+    'order.cancel_config': { req: Record<string, never>; res: CancelConfig | null | '' }
+    'order.cancel': { req: { id: string; reason: string }; res: unknown }
+    'order.comment': { req: CommentRequest; res: unknown }
+    /** `data` is the Alipay freeze order text, handed to Alipay unchanged. */
+    'order.order_freeze': { req: { orderid: string; method: 'app' }; res: string | null | '' }
+    'order.yajintype_offline': { req: { id: string }; res: unknown }
+  }
+}

@@ -1,0 +1,83 @@
+/** Orders as the renewal and return pages read them, and the quotes that change their end. */
+
+type Money = string | number
+
+/**
+ * The fields of "api/order/info" these pages read; times are 10-digit seconds. The endpoint
+ * itself is typed with the other order records (types/orders.ts); its reply is read through
+ * `asRecord` and seen as this.
+ */
+export interface OrderPeriodRecord {
+  id?: number | string
+  status?: number | string
+  starttime?: number | string
+  endtime?: number | string
+  car_shortname?: string
+  pay_fee?: Money
+  yajin_price?: Money
+  weizhang_price?: Money
+  base_price?: Money
+  service_price?: Money
+  lease_price?: Money
+  coupon_price?: Money
+  [field: string]: unknown
+}
+
+/** One day of a quote's rent: `price` per day as sent, `fee` the subtotal. */
+export interface DayPriceRow {
+  date?: string
+  price?: Money
+  fee?: Money
+}
+
+/** What a change quote shares with the order's own cost lines, and the amounts after the change. */
+export interface ChangeQuoteBase {
+  new_endtime?: number | string
+  new_pay_fee?: Money
+  new_lease_price?: Money
+  new_base_price?: Money
+  new_days?: string | number
+  car_base_price?: Money
+  yajin_price?: Money
+  weizhang_price?: Money
+  service_price?: Money
+  coupon_price?: Money
+  [field: string]: unknown
+}
+
+/** Reply `data` of "api/order/renewal_confirm". */
+export interface RenewalQuote extends ChangeQuoteBase {
+  xuzu_price?: Money
+  xuzu_base_price?: Money
+  xuzu_pay_fee?: Money
+  xuzu_price_data?: DayPriceRow[]
+}
+
+/** Reply `data` of "api/order/back_confirm". */
+export interface ReturnQuote extends ChangeQuoteBase {
+  back_price?: Money
+  back_base_price?: Money
+  back_pay_fee?: Money
+  back_price_data?: DayPriceRow[]
+}
+
+/** Reply `data` of "api/order/renewal_submit": the renewal to pay, not the order. */
+export interface RenewalSubmitted {
+  id?: number | string
+  price?: Money
+}
+
+export interface OrderChangeRequest {
+  id: string
+  /** 10-digit seconds. */
+  new_endtime: number | ''
+}
+
+declare module '@/types/api' {
+  interface EndpointSchema {
+    'order.renewal_confirm': { req: OrderChangeRequest; res: RenewalQuote | null | '' }
+    'order.renewal_submit': { req: OrderChangeRequest; res: RenewalSubmitted | null | '' }
+    'order.back_confirm': { req: OrderChangeRequest; res: ReturnQuote | null | '' }
+    'order.back_submit': { req: OrderChangeRequest; res: unknown }
+  }
+}
