@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as service, beijingTrip, hashQuery } from './helpers.mjs'
-
-
-/** A Beijing trip from tomorrow 10:00 for two days, times in ms as the booking pages pass them. */
+import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as service, beijingTrip, hashQuery, pageHash } from './helpers.mjs'
 
 /** The first store offer of the first model the car search lists for the trip. */
 async function firstOffer(trip) {
@@ -12,11 +9,7 @@ async function firstOffer(trip) {
 }
 
 /** The 15 parameters the car detail passes on, in its order. */
-const confirmHash = (id, trip) =>
-  `#/pages/order/confirm/confirm?${Object.entries({ id, ...trip })
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&')}`
-
+const confirmHash = (id, trip) => pageHash('pages/order/confirm/confirm', { id, ...trip })
 
 const routeOf = (page) => topLayer(page).getAttribute('data-route')
 const fee = (layer) => layer.locator('[data-test="pay-fee"]').innerText()

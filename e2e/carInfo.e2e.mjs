@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, beijingTrip, hashPairs } from './helpers.mjs'
+import { launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, beijingTrip, hashPairs, pageHash } from './helpers.mjs'
 
 // The first model at the first store: the seed gives it more than one page of reviews.
 const offerId = '1'
 
-/** A Beijing trip from tomorrow 10:00 for two days, times in ms as the booking pages pass them. */
-
-const hashOf = (params) =>
-  `#/pages/carInfo/carInfo?${Object.entries(params)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&')}`
-
-/** The query of the page in the URL hash, decoded once, in its order. */
-
+const hashOf = (params) => pageHash('pages/carInfo/carInfo', params)
 
 const reviewCalls = async () => (await serviceLog()).filter((call) => call.path === '/api/car/car_comment' && String(call.fields.car_id) === offerId)
 

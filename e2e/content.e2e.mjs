@@ -9,7 +9,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-
 const service = async (path, fields) => (await callService(path, fields)).data
 
 async function firstId(path) {

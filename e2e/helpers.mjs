@@ -79,6 +79,13 @@ export function beijingTrip(overrides = {}) {
   }
 }
 
+/** The hash address of `route` with `params` as its query, in their order, each value encoded once. */
+export function pageHash(route, params = {}) {
+  return `#/${route}?${Object.entries(params)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&')}`
+}
+
 /** The query of the page on screen, as ordered pairs with each value decoded once. */
 export function hashPairs(url) {
   const hash = new URL(url).hash

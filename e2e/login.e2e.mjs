@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer } from './helpers.mjs'
+import { callService, clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -171,11 +171,7 @@ describe('Apple login on an iPhone', () => {
   })
 
   it('a refusal shows its reason, stores nothing and stays on the login page', async () => {
-    await fetch(`${inject('serviceUrl')}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'api/user/iosLogin', code: 0, msg: '该Apple账号已停用', times: 1 }),
-    })
+    await callService('__sandbox/faults', { path: 'api/user/iosLogin', code: 0, msg: '该Apple账号已停用', times: 1 })
     const page = await openLogin({ contextOptions: iphone })
     const login = topLayer(page)
     await login.locator('[data-test="agree"]').click()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, openApp, screenshot, serviceLog, topLayer, callService, demoToken } from './helpers.mjs'
 
 const listRoute = 'pages/order/list/orderList'
@@ -9,7 +9,6 @@ let token
 
 /** A call to the local service as the demo customer; resolves with the reply envelope. */
 const api = (path, fields = {}) => callService(path, { ...fields, token })
-
 
 /** Every order of the customer, as the list sends them (other test files change them too). */
 async function allOrders(status = '') {
@@ -39,11 +38,7 @@ async function paidZhimaOrder() {
   const orderid = created.data.orderid
   await api('api/pay/pay_order', { orderid, pay_type: 'alipay', platform: 'app' })
   // Settled at once in the service's "auto" mode, by this notification in "notify" mode.
-  await fetch(`${inject('serviceUrl')}/__sandbox/payments`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderid, kind: 'order', result: 'success' }),
-  })
+  await callService('__sandbox/payments', { orderid, kind: 'order', result: 'success' })
   return orderInfo(orderid)
 }
 

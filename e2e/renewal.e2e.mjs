@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as call, demoToken, hashQuery } from './helpers.mjs'
 
-
-
 /** The customer's rentals in progress right now: other test files change orders too. */
 async function rentalsInProgress() {
   return (await call('api/order/index', { token, status: 20, page: 1, listrow: 20 })).data
 }
 
 const orderInfo = async (id) => (await call('api/order/info', { token, id })).data
-
-/** The query of the page in the URL hash, decoded once. */
 
 /** The fields of the last call of `path` for the order `id`. */
 async function lastCall(path, id) {

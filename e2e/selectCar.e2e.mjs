@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken } from './helpers.mjs'
+import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, pageHash } from './helpers.mjs'
 
 const route = 'pages/selectCar/selectCar'
 const hour = 3600000
@@ -27,10 +27,7 @@ const trip = {
   back_longitude: '121.8051',
   back_latitude: '31.1513',
 }
-const searchHash = (extra = {}) =>
-  `#/${route}?${Object.entries({ ...trip, ...extra })
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&')}`
+const searchHash = (extra = {}) => pageHash(route, { ...trip, ...extra })
 
 let browser
 beforeAll(async () => {
@@ -39,7 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
 
 /** The car searches that reached the service since the log was cleared. */
 async function searches() {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
+import { hashPairs, launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -58,10 +58,9 @@ describe('planning a trip on the home tab', () => {
     await home.locator('.operate__tag').first().click()
     await home.getByText('确认', { exact: true }).click()
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/selectCar/selectCar')
-    const query = new URL(page.url()).hash.split('?')[1]
-    const pairs = query.split('&').map((pair) => pair.split('='))
+    const pairs = hashPairs(page.url())
     expect(pairs.map(([name]) => name)).toEqual(searchOrder)
-    const params = Object.fromEntries(pairs.map(([name, value]) => [name, decodeURIComponent(value)]))
+    const params = Object.fromEntries(pairs)
     expect(params.get_address).toBe('三里屯太古里(南区&北区)')
     expect(params.back_address).toBe('三里屯太古里(南区&北区)')
     expect(Number(params.endtime)).toBeGreaterThan(Number(params.starttime))

@@ -6,6 +6,7 @@ import { onLaunch } from './common/launch'
 import { hideSplash, installPlatform, platform } from './platform'
 import { startNavigation } from './navigation/stack'
 import './styles/theme.css'
+import './styles/controls.css'
 
 async function start(): Promise<void> {
   await installPlatform()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onLaunch } from './launch'
-import { fakeFetch, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeFetch, fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { usePlatform, platform } from '@/platform'
 import { $store } from '@/store'
 
@@ -18,18 +18,10 @@ function versionReply(version: string, force: unknown = 0, info = '') {
   }
 }
 
-/** Answers each endpoint by its path. */
-function serviceReplies(replies: Record<string, unknown>) {
-  const paths: string[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = String(url).replace(/^.*?\/api\//, 'api/')
-      paths.push(path)
-      return new Response(JSON.stringify(replies[path] ?? { code: 1, msg: '', data: {} }), { status: 200 })
-    }),
-  )
-  return paths
+/** Answers each endpoint by its path with the envelope given; others with an empty record. */
+function serviceReplies(replies: Record<string, Reply>) {
+  const handlers = Object.fromEntries(Object.entries(replies).map(([path, reply]) => [path, () => reply]))
+  return fakeService(handlers, { otherwise: () => ({ data: {} }) })
 }
 
 beforeEach(async () => {
@@ -56,12 +48,13 @@ describe('the launch handler', () => {
   it('without a token loads only the switches and the version, and the store keeps an empty user', async () => {
     memoryStorage()
     fakeUi()
-    const paths = serviceReplies({
+    const api = serviceReplies({
       'api/baseconfig/index': { code: 1, msg: '', data: { index_dingwei: '1', app_wechatpay: '0' } },
       'api/baseconfig/user_app_version': versionReply('1.0.10'),
     })
     await onLaunch({})
     await settle()
+    const paths = api.endpoints()
     expect(paths.sort()).toEqual(['api/baseconfig/index', 'api/baseconfig/user_app_version'])
     expect($store.state.user.user).toEqual({})
     expect($store.state.config.is_open).toBe('1')

@@ -8,7 +8,8 @@ import PhoneCode from './PhoneCode.vue'
 import Empty from './Empty.vue'
 import { useResource } from './useResource'
 import { fakeFetch, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import { createPageContext, pageContextKey } from '@/navigation/page'
+import { fakePageContext } from '@/test/pages'
+import { pageContextKey } from '@/navigation/page'
 import { navState } from '@/navigation/stack'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -76,12 +77,8 @@ interface ListVm {
 
 describe('singleList', () => {
   function mountList(sendData: Record<string, unknown> = {}) {
-    const stop = vi.fn()
-    const page = createPageContext(navState.stack[0], {
-      stopPullDownRefresh: stop,
-      startPullDownRefresh: vi.fn(),
-      scrollTo: vi.fn(),
-    })
+    const page = fakePageContext(navState.stack[0])
+    const stop = page.stopPullDownRefresh
     const props = reactive({ url: 'order.index' as const, sendData })
     const Host = defineComponent({
       setup: () => () => h(SingleList, { ...props, ref: 'list' }),

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, usePage } from './page'
 import { backPages, pushPage, switchTab } from './stack'
 import { freshApp } from '@/test/fakes'
+import { settle } from '@/test/pages'
 
 const log: string[] = []
 
@@ -28,13 +29,6 @@ vi.mock('./routes', async (original) => {
   })
   return { ...actual, pageLoader: () => async () => ({ default: Probe }) }
 })
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 
 beforeEach(async () => {
   log.length = 0

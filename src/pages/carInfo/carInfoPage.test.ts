@@ -1,38 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import CarInfo from './carInfo.vue'
-import { registerWidgets } from '@/common/pageBase'
-import { createPageContext, pageContextKey, runHooks, type PageContext } from '@/navigation/page'
 import { navState, topEntry } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-
-interface Call {
-  path: string
-  body: Record<string, unknown>
-}
-type Handler = (body: Record<string, unknown>) => { code?: number; msg?: string; data?: unknown }
-
-/** A service that answers by path; every call is recorded. */
-function service(handlers: Record<string, Handler>) {
-  const calls: Call[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init?: RequestInit) => {
-      const path = new URL(String(input), 'http://app.test').pathname
-      const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>
-      calls.push({ path, body })
-      const reply = handlers[path]?.(body) ?? { code: 0, msg: 'no such path' }
-      return new Response(JSON.stringify({ code: 1, msg: '', data: null, ...reply }), { headers: { 'content-type': 'application/json' } })
-    }),
-  )
-  return {
-    calls,
-    of: (path: string) => calls.filter((call) => call.path === path).map((call) => call.body),
-  }
-}
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
+import { openPage, type OpenedPage } from '@/test/pages'
 
 const car = {
   id: 13,
@@ -83,20 +57,19 @@ const trip = {
 }
 
 let wrapper: VueWrapper | undefined
-let page: PageContext
+let opened: OpenedPage
 let preview: ReturnType<typeof vi.fn<(urls: string[], current?: number) => void>>
 
+// The detail stands in for the home tab, so the stack shows only what its taps open.
 async function openDetail(query: Record<string, string>) {
-  page = createPageContext(navState.stack[0], { stopPullDownRefresh: vi.fn(), startPullDownRefresh: vi.fn(), scrollTo: vi.fn() })
-  wrapper = mount(CarInfo, { global: { plugins: [{ install: registerWidgets }], provide: { [pageContextKey as symbol]: page } } })
-  runHooks(page.hooks.load, query)
-  await flushPromises()
+  opened = openPage(CarInfo, 'pages/carInfo/carInfo', query, { stack: 'none' })
+  await opened.load()
+  wrapper = opened.wrapper
   return wrapper
 }
 
 async function reachBottom() {
-  runHooks(page.hooks.reachBottom)
-  await flushPromises()
+  await opened.run('reachBottom')
 }
 
 const entries = () => wrapper!.findAll('.p-eva__item')
@@ -119,7 +92,7 @@ afterEach(() => {
 
 describe('car detail page', () => {
   it('asks for the offer by id, then for the first page of its reviews', async () => {
-    const api = service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const api = fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     await openDetail({ id: '13', ...trip })
     expect(api.calls.map((call) => call.path)).toEqual(['/api/car/car_info', '/api/car/car_comment'])
     expect(api.of('/api/car/car_info')).toEqual([{ id: '13', token: 'tok-1' }])
@@ -127,7 +100,7 @@ describe('car detail page', () => {
   })
 
   it('shows the facts, the equipment, the default reference picture and the price', async () => {
-    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ id: '13', ...trip })
     expect(detail.get('.p-info__name').text()).toBe('丰田 凯美瑞')
     expect(detail.findAll('.p-info__tag').map((tag) => tag.text())).toEqual(['送车上门', '免费取消'])
@@ -139,7 +112,7 @@ describe('car detail page', () => {
   })
 
   it('opens the preview over all pictures at the tapped one', async () => {
-    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ id: '13', ...trip })
     const slides = detail.findAll('.p-info__slide')
     expect(slides).toHaveLength(3)
@@ -148,7 +121,7 @@ describe('car detail page', () => {
   })
 
   it('pages the reviews: 20, then a shorter page ends the list and no third page is asked for', async () => {
-    const api = service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    const api = fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     await openDetail({ id: '13', ...trip })
     expect(entries()).toHaveLength(20)
     expect(entries().map(filledStars)).toEqual(Array(20).fill(3))
@@ -167,7 +140,7 @@ describe('car detail page', () => {
   })
 
   it('a page of exactly 20 keeps the list open; an empty next page adds nothing and ends it', async () => {
-    const api = service({
+    const api = fakeService({
       '/api/car/car_info': () => ({ data: car }),
       '/api/car/car_comment': (body) => ({ data: body.page === 1 ? reviewRows(20) : [] }),
     })
@@ -180,7 +153,7 @@ describe('car detail page', () => {
   })
 
   it('a car without reviews shows the bare title and the empty state', async () => {
-    service({
+    fakeService({
       '/api/car/car_info': () => ({ data: { ...car, comment_count: 0, comment_level: 0 } }),
       '/api/car/car_comment': () => ({ data: [] }),
     })
@@ -192,7 +165,7 @@ describe('car detail page', () => {
 
   it('"立即预定" opens the confirmation with the 15 parameters in order, once for two quick taps', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ operate_service_ids: '3,7', ...trip, id: '13' })
     await detail.get('.submit-btn').trigger('click')
     await detail.get('.submit-btn').trigger('click')
@@ -208,14 +181,14 @@ describe('car detail page', () => {
 
   it('without a user record "立即预定" opens the login page', async () => {
     useUserStore(pinia).USER_INFO({})
-    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
+    fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ id: '13', ...trip })
     await detail.get('.submit-btn').trigger('click')
     expect(topEntry()?.route.path).toBe('pages/login/login')
   })
 
   it('a failed car request leaves the facts out, asks for no reviews, and still leads on to the confirmation', async () => {
-    const api = service({ '/api/car/car_info': () => ({ code: 0, msg: '车辆不存在或已下架' }), '/api/car/car_comment': pagedReviews })
+    const api = fakeService({ '/api/car/car_info': () => ({ code: 0, msg: '车辆不存在或已下架' }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ id: '99', ...trip })
     expect(detail.find('.p-info').exists()).toBe(false)
     expect(api.of('/api/car/car_comment')).toEqual([])
@@ -229,7 +202,7 @@ describe('car detail page', () => {
   })
 
   it('survives malformed replies: odd car fields and review rows that are not records', async () => {
-    service({
+    fakeService({
       '/api/car/car_info': () => ({ data: { id: 13, images: 42, backs: '送车上门,异地还车', service: null, config: { a: 1 }, qxgz: null, price: { yuan: 1 } } }),
       '/api/car/car_comment': () => ({ data: [null, 'x', { level: 'lots', createtime: 'soon', remark: 7, reply: [] }] }),
     })
@@ -244,7 +217,7 @@ describe('car detail page', () => {
   })
 
   it('a reply whose data is no list counts as no reviews', async () => {
-    service({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': () => ({ data: { rows: reviewRows(3) } }) })
+    fakeService({ '/api/car/car_info': () => ({ data: car }), '/api/car/car_comment': () => ({ data: { rows: reviewRows(3) } }) })
     const detail = await openDetail({ id: '13', ...trip })
     expect(entries()).toHaveLength(0)
     expect(detail.find('.p-eva .empty').exists()).toBe(true)

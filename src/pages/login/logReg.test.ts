@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import LogReg from './logReg.vue'
 import { decodeScene } from './logReg'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, topRoute } from '@/test/pages'
 import { navState } from '@/navigation/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeWechat, openPage, service, topRoute, type WechatOutcome } from './loginTesting'
+import { fakeWechat, type WechatOutcome } from './fakeWechat'
 
 let wrapper: VueWrapper | undefined
 let ui: ReturnType<typeof fakeUi>
@@ -24,7 +25,8 @@ const mobileLogins = {
 }
 
 async function openLogReg(query: Record<string, string> = {}) {
-  const opened = await openPage(LogReg, '/pages/login/logReg', query)
+  const opened = openPage(LogReg, 'pages/login/logReg', query)
+  await opened.open()
   wrapper = opened.wrapper
   return opened
 }
@@ -61,7 +63,7 @@ describe('which mobile login logReg sends', () => {
   ])('%s', async (_case, stored, wechat, paths, sent) => {
     for (const [key, value] of Object.entries(stored)) storage.set(key, value)
     const authorize = fakeWechat(false, wechat)
-    const api = service(mobileLogins)
+    const api = fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm()
     expect(api.paths().filter((path) => path !== '/api/user/getUserinfo')).toEqual(paths)
@@ -76,7 +78,7 @@ describe('which mobile login logReg sends', () => {
 
   it('a WeChat authorization without a code sends nothing', async () => {
     fakeWechat(true, {})
-    const api = service(mobileLogins)
+    const api = fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm()
     expect(api.calls).toEqual([])
@@ -85,7 +87,7 @@ describe('which mobile login logReg sends', () => {
   it('the Apple id survives logins and logouts: every later login on the phone binds it', async () => {
     storage.set('ios_openid', 'apple-001')
     fakeWechat(true, { code: 'wx-c' })
-    const api = service(mobileLogins)
+    const api = fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm()
     storage.delete('token')
@@ -108,7 +110,7 @@ describe('after a mobile login', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     if (ercode) storage.set('ercode', ercode)
     fakeWechat(false)
-    service(mobileLogins)
+    fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm()
     vi.advanceTimersByTime(799)
@@ -121,7 +123,7 @@ describe('after a mobile login', () => {
   it('a refusal shows its reason, stores nothing, keeps the input and leaves the button usable', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fakeWechat(false)
-    const api = service({ ...mobileLogins, '/api/User/appmobileloginRemoveAuth': () => ({ code: 0, msg: '验证码不正确' }) })
+    const api = fakeService({ ...mobileLogins, '/api/User/appmobileloginRemoveAuth': () => ({ code: 0, msg: '验证码不正确' }) })
     await openLogReg()
     await fillAndConfirm('13800138000', '654321')
     expect(ui.toasts).toEqual(['验证码不正确'])
@@ -144,7 +146,7 @@ describe('input checks', () => {
     ['13800138000', '12a4', '验证码不正确'],
   ])('mobile %j and code %j: "%s" and nothing sent', async (mobile, captcha, message) => {
     const authorize = fakeWechat(false)
-    const api = service(mobileLogins)
+    const api = fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm(mobile, captcha)
     expect(ui.toasts).toEqual([message])
@@ -153,7 +155,7 @@ describe('input checks', () => {
   })
 
   it('the code button sends a register code for the number typed', async () => {
-    const api = service({ '/api/sms/send': () => ({ msg: '验证码已发送' }) })
+    const api = fakeService({ '/api/sms/send': () => ({ msg: '验证码已发送' }) })
     await openLogReg()
     await field('mobile').setValue('13800138000')
     await wrapper!.find('[data-test="get-code"]').trigger('click')
@@ -176,7 +178,7 @@ describe('invitation code from scene', () => {
 
   it('the invitation landing hands an encoded code on: the field shows it decoded and sends it as introcode', async () => {
     fakeWechat(false)
-    const api = service(mobileLogins)
+    const api = fakeService(mobileLogins)
     await openLogReg({ scene: encodeURIComponent('ZV 8&1') })
     expect(field('introcode').element.value).toBe('ZV 8&1')
     await field('introcode').setValue('ZV 8&2')

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Login from './login.vue'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, topRoute } from '@/test/pages'
 import { platform, usePlatform } from '@/platform'
 import type { AppleLogin, AppleUserInfo, Transfer } from '@/platform/types'
 import { navState, pushPage } from '@/navigation/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeWechat, openPage, service, topRoute } from './loginTesting'
+import { fakeWechat } from './fakeWechat'
 
 let wrapper: VueWrapper | undefined
 let ui: ReturnType<typeof fakeUi>
@@ -20,7 +21,8 @@ function onSystem(name: string) {
 }
 
 async function openLogin(alone = false) {
-  const opened = await openPage(Login, '/pages/login/login', {}, alone)
+  const opened = openPage(Login, 'pages/login/login', {}, { stack: alone ? 'relaunch' : 'push' })
+  await opened.open()
   wrapper = opened.wrapper
   return opened
 }
@@ -89,7 +91,7 @@ describe('the agreement', () => {
     const appleLogin = vi.fn<AppleLogin['login']>()
     usePlatform({ apple: { login: appleLogin } })
     onSystem(system)
-    const api = service({})
+    const api = fakeService({})
     await openLogin()
     await tap(test)
     expect(ui.toasts).toEqual(['请同意协议'])
@@ -133,7 +135,7 @@ describe('WeChat quick login', () => {
 
   it('exchanges the code for the open id, logs in with it, stores data.token and loads the customer', async () => {
     fakeWechat(true, { code: 'wx-code' })
-    const api = service(bound)
+    const api = fakeService(bound)
     await openLogin()
     await tickAgreement()
     await tap('wechat-login')
@@ -150,7 +152,7 @@ describe('WeChat quick login', () => {
   ])('goes back to %s 800 ms later', async (_case, below, destination) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fakeWechat(true, { code: 'wx-code' })
-    service(bound)
+    fakeService(bound)
     below.forEach((route) => pushPage(route))
     await openLogin(below.length === 0)
     await tickAgreement()
@@ -163,7 +165,7 @@ describe('WeChat quick login', () => {
 
   it('an account the service cannot match yet (-1) continues on logReg and stores nothing', async () => {
     fakeWechat(true, { code: 'wx-new' })
-    service({ ...bound, '/api/user/wxAPPLogin': () => ({ code: -1, msg: '请先绑定手机号', data: { openid: 'o-wx-1' } }) })
+    fakeService({ ...bound, '/api/user/wxAPPLogin': () => ({ code: -1, msg: '请先绑定手机号', data: { openid: 'o-wx-1' } }) })
     await openLogin()
     await tickAgreement()
     await tap('wechat-login')
@@ -174,7 +176,7 @@ describe('WeChat quick login', () => {
 
   it('a refusal other than -1 shows its reason and stays', async () => {
     fakeWechat(true, { code: 'wx-code' })
-    service({ ...bound, '/api/user/wxAPPLogin': () => ({ code: 0, msg: '账号已冻结' }) })
+    fakeService({ ...bound, '/api/user/wxAPPLogin': () => ({ code: 0, msg: '账号已冻结' }) })
     await openLogin()
     await tickAgreement()
     await tap('wechat-login')
@@ -188,7 +190,7 @@ describe('WeChat quick login', () => {
     ['an authorization without a code does nothing', {}, []],
   ])('%s and sends nothing', async (_case, outcome, toasts) => {
     fakeWechat(true, outcome)
-    const api = service(bound)
+    const api = fakeService(bound)
     await openLogin()
     await tickAgreement()
     await tap('wechat-login')
@@ -255,7 +257,7 @@ describe('Apple login', () => {
   it('code 1 with a token stores it, says "登录成功" and switches to the home tab 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     appleReplies({ code: 1, msg: 'ok', data: { token: 'apple-token' } })
-    service({ '/api/user/getUserinfo': () => ({ data: customer }) })
+    fakeService({ '/api/user/getUserinfo': () => ({ data: customer }) })
     await openOnIphone()
     await tap('other-apple')
     expect(storage.get('token')).toBe('apple-token')
@@ -293,13 +295,13 @@ describe('Apple login', () => {
   it('a pending move to the home tab is cancelled when the page unloads first', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     appleReplies({ code: 1, msg: '', data: { token: 'apple-token' } })
-    service({ '/api/user/getUserinfo': () => ({ data: customer }) })
+    fakeService({ '/api/user/getUserinfo': () => ({ data: customer }) })
     fakeWechat(false)
     onSystem('ios')
-    const { unload } = await openLogin()
+    const { run } = await openLogin()
     await tickAgreement()
     await tap('other-apple')
-    unload()
+    await run('unload')
     vi.advanceTimersByTime(800)
     expect(topRoute()).toBe('pages/login/login')
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, pageOnTop } from '@/test/pages'
+import { openPage, pageOnTop, type OpenedPage } from '@/test/pages'
 import Rich from './rich.vue'
 import { fakeFetch, freshApp, memoryStorage } from '@/test/fakes'
 import { usePlatform } from '@/platform'
@@ -8,7 +8,7 @@ import { appConfig } from '@/common/appConfig'
 const reply = (data: unknown) => ({ body: { code: 1, msg: '', data } })
 const path = (url: string) => url.slice(appConfig.apiBase.length).replace(/^\//, '')
 
-let opened: ReturnType<typeof openPage> | undefined
+let opened: OpenedPage | undefined
 
 async function openRich(query: Record<string, string>) {
   opened = openPage(Rich, 'pages/public/rich', query)

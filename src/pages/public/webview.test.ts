@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/test/pages'
+import { openPage, type OpenedPage } from '@/test/pages'
 import Webview from './webview.vue'
 import { linkAction, webPageAddress } from './webAddress'
 import { freshApp } from '@/test/fakes'
@@ -7,7 +7,7 @@ import { usePlatform } from '@/platform'
 import { pageNav } from '@/navigation/nav'
 import { topEntry } from '@/navigation/stack'
 
-let opened: ReturnType<typeof openPage> | undefined
+let opened: OpenedPage | undefined
 
 async function openWebview(url?: string) {
   opened = openPage(Webview, 'pages/public/webview', url === undefined ? {} : { url })

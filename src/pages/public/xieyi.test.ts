@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/test/pages'
+import { openPage, type OpenedPage } from '@/test/pages'
 import Xieyi from './xieyi.vue'
 import Rich from './rich.vue'
 import Webview from './webview.vue'
@@ -8,7 +8,7 @@ import { fakeFetch, freshApp, memoryStorage } from '@/test/fakes'
 import { appConfig } from '@/common/appConfig'
 import { pageLoader } from '@/navigation/routes'
 
-let opened: ReturnType<typeof openPage> | undefined
+let opened: OpenedPage | undefined
 
 async function openPolicy(query: Record<string, string>) {
   opened = openPage(Xieyi, 'pages/public/xieyi', query)

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { backPages, pushPage, topEntry } from '@/navigation/stack'
 import { registerWidgets } from '@/common/pageBase'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService } from '@/test/fakes'
 
 // The car search is real; every other route is a blank stand-in.
 vi.mock('@/navigation/routes', async (original) => {
@@ -35,24 +35,20 @@ const answers: Record<string, unknown> = {
   'api/car/index': [car(1), car(2)],
 }
 
-let calls: { path: string; body: Record<string, unknown> }[] = []
+let api: FakeService
+/** Paths of `answers` refused this time. */
 let failing: string[] = []
 let wrapper: VueWrapper | undefined
 
 function service() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(String(url), 'http://app/').pathname.slice(1)
-      calls.push({ path, body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown> })
-      const body = failing.includes(path) ? { code: 0, msg: '失败', data: null } : { code: 1, msg: '', data: answers[path] ?? null }
-      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
-    }),
+  const handlers = Object.fromEntries(
+    Object.entries(answers).map(([path, data]) => [path, () => (failing.includes(path) ? { code: 0, msg: '失败' } : { data })]),
   )
+  return fakeService(handlers, { otherwise: () => ({ data: null }) })
 }
 
-const paths = () => calls.map((call) => call.path)
-const searches = () => calls.filter((call) => call.path === 'api/car/index').map((call) => call.body)
+const paths = () => api.endpoints()
+const searches = () => api.of('api/car/index')
 
 async function openSearch(query = 'starttime=1766628000000&endtime=1766800800000&get_longitude=121.32&get_latitude=31.19&back_longitude=121.8&back_latitude=31.15') {
   const App = (await import('@/App.vue')).default
@@ -69,9 +65,8 @@ beforeEach(async () => {
   await freshApp()
   memoryStorage()
   fakeUi()
-  calls = []
   failing = []
-  service()
+  api = service()
 })
 afterEach(() => {
   wrapper?.unmount()

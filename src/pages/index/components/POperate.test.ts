@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import POperate from './POperate.vue'
-import { createPageContext, pageContextKey, runHooks } from '@/navigation/page'
+import { pageContextKey, runHooks } from '@/navigation/page'
 import { navState, topEntry } from '@/navigation/stack'
 import { useEventBus } from '@/common/eventBus'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakePageContext } from '@/test/pages'
 import { platform, usePlatform } from '@/platform'
 import { $store } from '@/store'
 import type { PlaceRecord } from '@/platform/types'
@@ -12,19 +13,15 @@ import type { PlaceRecord } from '@/platform/types'
 const shanghai: PlaceRecord = { province: '上海市', city: '上海市', district: '黄浦区', desc: '人民广场 #3 & 5号口', latitude: 31.23, longitude: 121.47 }
 
 function serviceReplies() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const data = String(url).endsWith('notice_index')
-        ? [{ id: 7, title: '春节租车须知' }]
-        : { list: [{ id: 1, name: '送车上门' }, { id: 4, name: '免费取消' }] }
-      return new Response(JSON.stringify({ code: 1, msg: '', data }))
-    }),
-  )
+  fakeService({
+    'api/index/notice_index': () => ({ data: [{ id: 7, title: '春节租车须知' }] }),
+    'api/baseconfig/index_enum_service': () => ({ data: { list: [{ id: 1, name: '送车上门' }, { id: 4, name: '免费取消' }] } }),
+  })
 }
 
+// The form alone inside the home tab's page context.
 async function mountForm() {
-  const page = createPageContext(navState.stack[0], { stopPullDownRefresh: vi.fn(), startPullDownRefresh: vi.fn(), scrollTo: vi.fn() })
+  const page = fakePageContext(navState.stack[0])
   const wrapper = mount(POperate, { global: { provide: { [pageContextKey as symbol]: page } } })
   await flushPromises()
   return { wrapper, page }

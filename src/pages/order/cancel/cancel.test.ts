@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Cancel from '../cancel.vue'
 import { cancelCheck } from './cancel'
-import { orderPage, orderService, settle } from '../list/pageHarness'
-import { pageOnTop } from '@/test/pages'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import { pushPage } from '@/navigation/stack'
 
 const configPath = 'api/order/cancel_config'
 const cancelPath = 'api/order/cancel'
 const config = { rule: [{ id: 1, name: '行程有变' }, { id: 2, name: '价格不合适' }, { id: 3, name: '其他原因' }], content: '<p>取车前  24 小时内取消，收取首日租金的30%</p>' }
 
-let opened: ReturnType<typeof orderPage> | undefined
+let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 
 async function openCancel(cancelReply: () => { code?: number; msg?: string } = () => ({ msg: '订单已取消' })) {
-  const api = orderService({ [configPath]: () => ({ data: config }), [cancelPath]: cancelReply })
+  const api = fakeService({ [configPath]: () => ({ data: config }), [cancelPath]: cancelReply })
   pushPage('/pages/order/detail/detail?id=7')
-  opened = orderPage(Cancel, 'pages/order/cancel', { orderid: '7' })
+  opened = openPage(Cancel, 'pages/order/cancel', { orderid: '7' })
   await opened.open()
   return api
 }

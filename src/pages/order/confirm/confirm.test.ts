@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import type { DriverRecord } from '@/types/order'
 import {
   checkOrder,
@@ -13,7 +13,7 @@ import {
   tripTimes,
   type Quote,
 } from './confirm'
-import { fakeService, sampleTrip as trip } from './pageTesting'
+import { sampleTrip as trip } from './sampleTrip'
 
 const startSeconds = Math.floor(Number(trip.starttime) / 1000)
 const endSeconds = Math.floor(Number(trip.endtime) / 1000)

@@ -5,9 +5,10 @@ import { topEntry } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
+import { openPage, stackPaths } from '@/test/pages'
 import type { UserRecord } from '@/types/user'
-import { fakeService, openPage, sampleTrip as trip, stackPaths, type Handler, type Reply } from './pageTesting'
+import { sampleTrip as trip } from './sampleTrip'
 
 const route = 'pages/order/confirm/confirm'
 const coupons = [
@@ -53,10 +54,15 @@ const handlers = (extra: Record<string, Handler> = {}): Record<string, Handler> 
 
 const verified: UserRecord = { id: 1, mobile: '13800138000', idcard_status: 1 }
 
+/** The bodies these tests compare are what the page sends, without the token. */
+const service = (all: Record<string, Handler>) => fakeService(all, { withoutToken: true })
+
 let wrapper: VueWrapper | undefined
 async function open(user: UserRecord = verified) {
   useUserStore(pinia).USER_INFO(user)
-  wrapper = await openPage(Confirm, route, { id: '13', ...trip })
+  const opened = openPage(Confirm, route, { id: '13', ...trip })
+  await opened.load()
+  wrapper = opened.wrapper
   return wrapper
 }
 
@@ -86,7 +92,7 @@ afterEach(() => {
 
 describe('entering the confirmation', () => {
   it('quotes without a coupon and with the waiver, loads the rules and prefills a verified driver', async () => {
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open()
     expect(api.of('/api/car/confirmorder')).toEqual([
       {
@@ -116,14 +122,14 @@ describe('entering the confirmation', () => {
     ['under review', { id: 2, mobile: '13900139000', idcard_status: 0 }],
     ['verification as text "2"', { id: 2, mobile: '13900139000', idcard_status: '2' }],
   ])('a customer %s starts with three empty inputs and no identity request', async (_case, user) => {
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open(user)
     expect(api.of('/api/usercenter/idcard_info')).toEqual([])
     expect([input('truename'), input('idcard'), input('mobile')]).toEqual(['', '', ''])
   })
 
   it('a user record that arrives after the page opened still prefills, keeping what was typed', async () => {
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open({})
     await wrapper!.get('[data-test="truename"]').setValue('李雷')
     useUserStore(pinia).USER_INFO({ ...verified, idcard_status: '1' })
@@ -135,7 +141,7 @@ describe('entering the confirmation', () => {
   it('opens the map at each address as numbers, and the agreement by its key', async () => {
     const openLocation = vi.fn(async () => undefined)
     usePlatform({ mapView: { openLocation } })
-    fakeService(handlers())
+    service(handlers())
     await open()
     await tap('get-address')
     await tap('back-address')
@@ -151,7 +157,7 @@ describe('entering the confirmation', () => {
 
 describe('choices that re-quote', () => {
   it('only a change of deposit re-quotes, and each block shows its figures', async () => {
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open()
     await tap('deposit-ali')
     expect(api.of('/api/car/confirmorder')).toHaveLength(1)
@@ -166,7 +172,7 @@ describe('choices that re-quote', () => {
   })
 
   it('"立即使用" quotes with that coupon and the line shows the discount', async () => {
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open()
     expect(text('coupon-text')).toBe('请选择 >')
     await tap('coupon-line')
@@ -184,7 +190,7 @@ describe('choices that re-quote', () => {
   })
 
   it('a quote without coupons reads "无可用优惠券" and the line opens nothing', async () => {
-    fakeService(handlers({ '/api/car/confirmorder': (body) => ({ data: { ...priced(body).data, coupons: undefined } }) }))
+    service(handlers({ '/api/car/confirmorder': (body) => ({ data: { ...priced(body).data, coupons: undefined } }) }))
     await open()
     expect(text('coupon-text')).toBe('无可用优惠券')
     await tap('coupon-line')
@@ -193,7 +199,7 @@ describe('choices that re-quote', () => {
 
   it('a reply of a superseded quote is dropped: the newest figures stay and the order has the choices on screen', async () => {
     const held: { body: Record<string, unknown>; answer: (reply: Reply) => void }[] = []
-    const api = fakeService(
+    const api = service(
       handlers({
         '/api/car/confirmorder': (body) => (body.coupon_id === '31' && body.yajin_type === 'zhima' ? new Promise((answer) => held.push({ body, answer })) : priced(body)),
       }),
@@ -217,7 +223,7 @@ describe('choices that re-quote', () => {
 describe('"立即预定"', () => {
   it('stops at the first failed check and creates nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open()
     await tap('agree')
     await book()
@@ -232,7 +238,7 @@ describe('"立即预定"', () => {
 
   it('creates the order, toasts its msg and 800 ms later replaces itself with the payment page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const api = fakeService(handlers())
+    const api = service(handlers())
     await open()
     await tap('deposit-offline')
     await book()
@@ -252,7 +258,7 @@ describe('"立即预定"', () => {
   it('a refused order shows the service\'s reason, stays on the page and can be sent again after 2 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     let refuse = true
-    const api = fakeService(
+    const api = service(
       handlers({
         '/api/car/createorder': () => (refuse ? { code: 0, msg: '该优惠券已被使用' } : { msg: '下单成功', data: { orderid: 89, pay_fee: '1.00' } }),
       }),

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Detail from './detail.vue'
 import { declinedReason } from './detail'
-import { orderPage, orderService, settle, type Handler } from '../list/pageHarness'
-import { pageOnTop } from '@/test/pages'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
 import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -42,14 +41,14 @@ const order = (fields: OrderRecord = {}): OrderRecord => ({
   ...fields,
 })
 
-let opened: ReturnType<typeof orderPage> | undefined
+let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 let freeze: ReturnType<typeof vi.fn<(info: unknown) => Promise<void>>>
 let openLocation: ReturnType<typeof vi.fn<(place: { latitude: number; longitude: number }) => Promise<void>>>
 
 async function openDetail(handlers: Record<string, Handler>, query: Record<string, string> = { id: '3' }) {
-  const api = orderService(handlers)
-  opened = orderPage(Detail, route, query)
+  const api = fakeService(handlers)
+  opened = openPage(Detail, route, query)
   await opened.open()
   return { api, detail: opened }
 }

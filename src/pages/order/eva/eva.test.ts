@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Eva from '../eva.vue'
 import { clipRemark, evaCheck } from './eva'
-import { orderPage, orderService, settle } from '../list/pageHarness'
-import { pageOnTop } from '@/test/pages'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import { pushPage } from '@/navigation/stack'
 
 const commentPath = 'api/order/comment'
 
-let opened: ReturnType<typeof orderPage> | undefined
+let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 
 async function openEva(reply: () => { code?: number; msg?: string } = () => ({ msg: '评价成功，获得50积分' })) {
-  const api = orderService({ [commentPath]: reply })
+  const api = fakeService({ [commentPath]: reply })
   pushPage('/pages/order/detail/detail?id=12')
-  opened = orderPage(Eva, 'pages/order/eva', { id: '12' })
+  opened = openPage(Eva, 'pages/order/eva', { id: '12' })
   await opened.open()
   return api
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OrderList from './orderList.vue'
-import { orderPage, orderService, type Handler } from './pageHarness'
-import { pageOnTop } from '@/test/pages'
+import { openPage, pageOnTop, type OpenedPage } from '@/test/pages'
 import { navState } from '@/navigation/stack'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler } from '@/test/fakes'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import type { OrderRecord } from '@/types/orders'
@@ -34,18 +33,18 @@ const order = (id: number, fields: OrderRecord = {}): OrderRecord => ({
 
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, k) => order(from + k))
 
-let opened: ReturnType<typeof orderPage> | undefined
+let opened: OpenedPage | undefined
 
 async function openList(handler: Handler, query: Record<string, string> = {}) {
-  const api = orderService({ [listPath]: handler })
-  opened = orderPage(OrderList, route, query)
+  const api = fakeService({ [listPath]: handler })
+  opened = openPage(OrderList, route, query)
   await opened.open()
   return { api, list: opened }
 }
 
 const cards = () => opened!.wrapper.findAll('[data-test="order-item"]')
 const activeTab = () => opened!.wrapper.get('.order-list__tab--on').text()
-const sentStatus = (api: ReturnType<typeof orderService>) => api.of(listPath).map((body) => [body.page, body.status])
+const sentStatus = (api: FakeService) => api.of(listPath).map((body) => [body.page, body.status])
 
 beforeEach(async () => {
   await freshApp()

@@ -8,8 +8,8 @@ import { topEntry } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import type { PayChannel } from '@/platform/types'
 import { $store } from '@/store'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import { fakeService, openPage, stackPaths, type Handler } from '../confirm/pageTesting'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
+import { openPage, stackPaths } from '@/test/pages'
 
 const alipayText = 'app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22ZP1%22%7D&sign=abc'
 const wechatReply = {
@@ -30,7 +30,7 @@ function service(wechatpay = '1', extra: Record<string, Handler> = {}) {
     '/api/pay/pay_order': params,
     '/api/pay/pay_renewal_order': params,
     ...extra,
-  })
+  }, { withoutToken: true })
 }
 
 let providerCalls: [PayChannel, unknown][]
@@ -39,7 +39,9 @@ let providerAnswers: ('ok' | 'fail')[]
 
 let wrapper: VueWrapper | undefined
 async function open(component: Component, route: string, query: Record<string, string>) {
-  wrapper = await openPage(component, route, query)
+  const opened = openPage(component, route, query)
+  await opened.load()
+  wrapper = opened.wrapper
   return wrapper
 }
 const rows = () => wrapper!.findAll('[role="radio"]').map((row) => [row.get('.pay-center__name').text(), row.attributes('aria-checked')])

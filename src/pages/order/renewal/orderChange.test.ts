@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageOnTop } from '@/test/pages'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { pushPage } from '@/navigation/stack'
 import {
   backDelayMs,
@@ -15,7 +15,7 @@ import {
   weekday,
   type ChangeKind,
 } from './orderChange'
-import { fakeService, seconds, type Reply } from './testService'
+import { seconds } from './testTimes'
 
 describe('duration text', () => {
   const start = seconds(2025, 11, 15, 10)
@@ -106,7 +106,7 @@ describe('renewal and return steps', () => {
     vi.unstubAllGlobals()
   })
 
-  async function loaded(kind: ChangeKind, replies: Record<string, (body: Record<string, unknown>) => Reply | Promise<Reply>>) {
+  async function loaded(kind: ChangeKind, replies: Record<string, Handler>) {
     const api = fakeService({ '/api/order/info': () => ({ data: order }), ...replies })
     const change = useOrderChange(kind)
     await change.load('21')

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import { openPage, pageOnTop, settle } from '@/test/pages'
+import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 import Rent from '../rent.vue'
 import Return from '../return.vue'
-import { fakeService, seconds } from './testService'
+import { seconds } from './testTimes'
 
 // Friday 14 November 10:00 to Saturday 15 November 22:00: a day and twelve hours.
 const order = {
@@ -51,7 +51,7 @@ const returnQuote = {
   back_price_data: [{ date: '2025-11-15', price: '￥298.00', fee: '298.00' }],
 }
 
-let opened: ReturnType<typeof openPage> | undefined
+let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 
 beforeEach(async () => {
