@@ -16,8 +16,14 @@ async function webShare(card: ShareCard, url: string): Promise<void> {
       if (error instanceof DOMException && error.name === 'AbortError') throw error
     }
   }
-  await navigator.clipboard.writeText(`${card.title ?? ''} ${url}`.trim())
-  ui.toast('链接已复制，快去分享吧')
+  const text = `${card.title ?? ''} ${url}`.trim()
+  try {
+    await navigator.clipboard.writeText(text)
+    ui.toast('链接已复制，快去分享吧')
+  } catch {
+    // No clipboard access (an insecure page, or the permission refused): show the link to copy by hand.
+    await ui.alert(text, '分享链接')
+  }
 }
 
 export const share: Share = {
