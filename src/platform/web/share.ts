@@ -1,5 +1,6 @@
 import type { Share, ShareCard } from '../types'
-import { ui } from './ui'
+// The installed UI, so tests that swap it see what the customer would.
+import { platform } from '@/platform'
 
 /** Address a share card points at in the web build: the app's own hash route. */
 export function shareLink(path = '/pages/index/index'): string {
@@ -19,10 +20,10 @@ async function webShare(card: ShareCard, url: string): Promise<void> {
   const text = `${card.title ?? ''} ${url}`.trim()
   try {
     await navigator.clipboard.writeText(text)
-    ui.toast('链接已复制，快去分享吧')
+    platform.ui.toast('链接已复制，快去分享吧')
   } catch {
     // No clipboard access (an insecure page, or the permission refused): show the link to copy by hand.
-    await ui.alert(text, '分享链接')
+    await platform.ui.alert(text, '分享链接')
   }
 }
 
