@@ -26,7 +26,7 @@ describe('car detail against the local service', () => {
     const detail = topLayer(page)
     expect(await detail.getAttribute('data-route')).toBe('pages/carInfo/carInfo')
     await expect.poll(() => detail.locator('.p-info__name').textContent()).toMatch(/\S+ \S+/)
-    expect(await detail.locator('.p-info__slide').count()).toBe(3)
+    await expect.poll(() => detail.locator('.p-info__slide').count()).toBe(3)
     expect(await detail.locator('.p-info__tag').count()).toBeGreaterThan(0)
     expect(await detail.locator('.p-info__cell').count()).toBeGreaterThan(0)
     expect((await detail.locator('[data-test="price"]').textContent()).replace(/\s+/g, '')).toMatch(/^￥\d+\.\d{2}\/天$/)

@@ -170,11 +170,11 @@ describe('cancel, evaluation and deposit against the local service', () => {
     await detail.locator('[data-action="eva"]').click()
     await expect.poll(() => route(page)).toBe('pages/order/eva')
     const eva = topLayer(page)
-    expect(await eva.locator('.eva__star--on').count()).toBe(5)
+    await expect.poll(() => eva.locator('.eva__star--on').count()).toBe(5)
     await eva.locator('.submit-btn').click()
     await expect.poll(() => toast(page)).toBe('请输入评价内容')
     await eva.locator('[data-test="star"]').nth(3).click()
-    expect(await eva.locator('.eva__star--on').count()).toBe(4)
+    await expect.poll(() => eva.locator('.eva__star--on').count()).toBe(4)
     const text = '取车很快，车内干净，门店服务周到。'
     await eva.locator('[data-test="remark"]').fill(text)
     await page.waitForTimeout(2100)
@@ -183,7 +183,7 @@ describe('cancel, evaluation and deposit against the local service', () => {
 
     const back = topLayer(page)
     await expect.poll(() => back.locator('[data-test="remark"]').innerText()).toBe(text)
-    expect(await back.locator('.detail-info__star--on').count()).toBe(4)
+    await expect.poll(() => back.locator('.detail-info__star--on').count()).toBe(4)
     expect(await back.locator('[data-action="eva"]').count()).toBe(0)
     expect((await orderInfo(target.id)).comment_info).toMatchObject({ level: 4, remark: text })
     await back.locator('[data-test="evaluation"]').scrollIntoViewIfNeeded()

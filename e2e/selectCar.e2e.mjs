@@ -128,7 +128,7 @@ describe('car search against the local service', () => {
 
     await layer.locator('[data-test="tab-0"]').click()
     const sortItems = layer.locator('.composite-panel__item')
-    expect(await sortItems.allInnerTexts()).toEqual(['综合排序', '价格从低到高', '价格从高到低'])
+    await expect.poll(() => sortItems.allInnerTexts()).toEqual(['综合排序', '价格从低到高', '价格从高到低'])
     await clearServiceLog()
     await sortItems.first().click()
     expect(await layer.locator('.composite-panel').count()).toBe(1)
