@@ -46,6 +46,25 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and widgets reach the service through the typed functions of src/api.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['ofetch', 'ofetch/*'], message: 'Call endpoints through $request.' },
+            { group: ['@capacitor/*'], message: 'Reach device capabilities through src/platform.' },
+            {
+              group: ['@/common/request', '@/common/http', '**/common/request', '**/common/http'],
+              message: 'Call the service through a module of src/api.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'build/**'],
     rules: { 'no-console': 'off' },
   },

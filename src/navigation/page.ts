@@ -1,6 +1,7 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { Query } from './address'
-import { titleChanged, type PageEntry } from './stack'
+import { createScope, type OwnedScope, type PageScope } from './pageScope'
+import { titleChanged, topEntry, type PageEntry } from './stack'
 import type { ShareCard } from '@/platform/types'
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -27,6 +28,8 @@ export interface PageContext {
   startPullDownRefresh(): void
   /** Scrolls the page's own scroll area. */
   scrollTo(top: number): void
+  /** Lives from the page's load to its unload. */
+  readonly scope: OwnedScope
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
@@ -35,14 +38,17 @@ export function createPageContext(
   entry: PageEntry,
   controls: Pick<PageContext, 'stopPullDownRefresh' | 'startPullDownRefresh' | 'scrollTo'>,
 ): PageContext {
+  const scope = createScope()
   return {
     entry,
+    scope,
     hooks: {
       load: [],
       show: [],
       hide: [],
       ready: [],
-      unload: [],
+      // The scope ends before the page's own unload steps, so they see it gone.
+      unload: [scope.end],
       pullDownRefresh: [],
       reachBottom: [],
       navigationBarButtonTap: [],
@@ -95,13 +101,34 @@ export function shareCardOf(page: PageContext, kind: 'chat' | 'timeline'): Share
   return (hook?.() as ShareCard | undefined) ?? {}
 }
 
-/** The page's own controls, for scripts: run-time title and the pull-down indicator. */
-export function usePage() {
+export interface PageControls extends PageScope {
+  page: PageContext | undefined
+  setNavigationBarTitle(title: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  /** True while this page is the one on screen (outside a page: always). */
+  isOnScreen(): boolean
+}
+
+/**
+ * The page's own controls, for scripts: run-time title, the pull-down indicator, and a scope
+ * for what the caller starts. The scope ends when the page unloads or, sooner, when the
+ * calling component goes.
+ */
+export function usePage(): PageControls {
   const page = usePageContext()
+  const scope = createScope(page?.scope.signal)
+  if (getCurrentScope()) onScopeDispose(scope.end)
   return {
     page,
+    signal: scope.signal,
+    alive: scope.alive,
+    after: scope.after,
+    every: scope.every,
+    live: scope.live,
     setNavigationBarTitle: (title: string) => setNavigationBarTitle(page, title),
     stopPullDownRefresh: () => page?.stopPullDownRefresh(),
     startPullDownRefresh: () => page?.startPullDownRefresh(),
+    isOnScreen: () => !page || (scope.alive() && topEntry()?.id === page.entry.id),
   }
 }

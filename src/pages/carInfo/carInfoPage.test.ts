@@ -132,7 +132,7 @@ describe('car detail page', () => {
     expect(api.of('/api/car/car_comment').map((body) => body.page)).toEqual([1, 2])
     expect(entries()).toHaveLength(25)
     expect(entries()[24].get('.p-eva__remark').text()).toBe('评价24')
-    expect(wrapper!.get('.single-list__more').text()).toBe('没有更多了')
+    expect(wrapper!.get('.list-status__more').text()).toBe('没有更多了')
 
     await reachBottom()
     expect(api.of('/api/car/car_comment')).toHaveLength(2)

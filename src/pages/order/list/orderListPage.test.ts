@@ -94,7 +94,7 @@ describe('order list reloading and paging', () => {
     await list.run('reachBottom')
     expect(sentStatus(api)).toEqual([[1, ''], [2, '']])
     expect(cards()).toHaveLength(24)
-    expect(list.wrapper.get('.single-list__more').text()).toBe('没有更多了')
+    expect(list.wrapper.get('.list-status__more').text()).toBe('没有更多了')
   })
 
   it('every show and every pull-down start again from page 1 on the same tab', async () => {

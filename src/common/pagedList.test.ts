@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type ListEnd, type ListState } from './pagedList'
+
+interface Row {
+  id: number
+}
+const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+/** A service whose replies the test releases one by one, in any order. */
+function pendingService() {
+  const asked: { page: number; query: string; resolve: (rows: Row[]) => void; reject: (e: unknown) => void }[] = []
+  let query = 'all'
+  const fetchPage = (page: number) =>
+    new Promise<Row[]>((resolve, reject) => {
+      asked.push({ page, query, resolve, reject })
+    })
+  return {
+    asked,
+    fetchPage,
+    setQuery: (next: string) => {
+      query = next
+    },
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+type Step =
+  | ['refresh']
+  | ['next']
+  | ['query', string]
+  | ['reply', number, Row[]]
+  | ['fail', number]
+
+interface Case {
+  name: string
+  steps: Step[]
+  ids: number[]
+  state: ListState
+  asked: string[]
+}
+
+const cases: Case[] = [
+  {
+    name: 'a page-2 reply arriving after a refresh is dropped',
+    steps: [['refresh'], ['reply', 0, rows(20)], ['next'], ['refresh'], ['reply', 2, rows(3, 100)], ['reply', 1, rows(20, 20)]],
+    ids: [100, 101, 102],
+    state: 'noMore',
+    asked: ['all:1', 'all:2', 'all:1'],
+  },
+  {
+    name: 'a tab change while a page loads keeps the old tab’s rows out',
+    steps: [['refresh'], ['reply', 0, rows(20)], ['next'], ['query', 'paid'], ['refresh'], ['reply', 1, rows(20, 20)], ['reply', 2, rows(2, 500)]],
+    ids: [500, 501],
+    state: 'noMore',
+    asked: ['all:1', 'all:2', 'paid:1'],
+  },
+  {
+    name: 'a failed page goes to error and the next reach-bottom retries the same page',
+    steps: [['refresh'], ['reply', 0, rows(20)], ['next'], ['fail', 1], ['next'], ['reply', 2, rows(5, 20)]],
+    ids: [...rows(25).map((row) => row.id)],
+    state: 'noMore',
+    asked: ['all:1', 'all:2', 'all:2'],
+  },
+  {
+    name: 'a failed first page is retried from page 1',
+    steps: [['refresh'], ['fail', 0], ['next'], ['reply', 1, rows(4)]],
+    ids: [0, 1, 2, 3],
+    state: 'noMore',
+    asked: ['all:1', 'all:1'],
+  },
+  {
+    name: 'exactly 20 rows keep "more"; the empty next page ends the list without rows',
+    steps: [['refresh'], ['reply', 0, rows(20)], ['next'], ['reply', 1, []], ['next']],
+    ids: rows(20).map((row) => row.id),
+    state: 'noMore',
+    asked: ['all:1', 'all:2'],
+  },
+  {
+    name: 'an empty first page is "empty", and asks for no second page',
+    steps: [['refresh'], ['reply', 0, []], ['next']],
+    ids: [],
+    state: 'empty',
+    asked: ['all:1'],
+  },
+  {
+    name: 'a reach-bottom while a page loads asks nothing more',
+    steps: [['refresh'], ['next'], ['next'], ['reply', 0, rows(20)]],
+    ids: rows(20).map((row) => row.id),
+    state: 'more',
+    asked: ['all:1'],
+  },
+]
+
+describe('the paged-list engine', () => {
+  it.each(cases)('$name', async ({ steps, ids, state, asked }) => {
+    const service = pendingService()
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage })
+    for (const step of steps) {
+      if (step[0] === 'refresh') void pager.refresh()
+      else if (step[0] === 'next') void pager.next()
+      else if (step[0] === 'query') service.setQuery(step[1])
+      else if (step[0] === 'reply') service.asked[step[1]].resolve(step[2])
+      else service.asked[step[1]].reject(new Error('offline'))
+      await tick()
+    }
+    expect(pager.list.value.map((row) => row.id)).toEqual(ids)
+    expect(pager.state.value).toBe(state)
+    expect(service.asked.map((a) => `${a.query}:${a.page}`)).toEqual(asked)
+  })
+
+  it('shows the loading state at once when the query changes, not the old rows', async () => {
+    const service = pendingService()
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage })
+    void pager.refresh()
+    service.asked[0].resolve(rows(20))
+    await tick()
+    void pager.refresh()
+    expect([pager.list.value.length, pager.state.value]).toEqual([0, 'loading'])
+  })
+
+  it('tells the page how each reply ended, in the vocabulary of the list widget', async () => {
+    const service = pendingService()
+    const ends: ListEnd<Row>[] = []
+    let settled = 0
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage, onEnd: (end) => ends.push(end), onSettle: () => (settled += 1) })
+    void pager.refresh()
+    service.asked[0].reject(new Error('offline'))
+    await tick()
+    void pager.refresh()
+    service.asked[1].resolve([])
+    await tick()
+    expect(ends).toEqual([
+      { loadingType: 'loading', state: 'error', pageOneRes: [] },
+      { loadingType: 'noMore', state: 'empty', pageOneRes: [] },
+    ])
+    expect(settled).toBe(2)
+  })
+
+  it('keeps asking after a short first page when told to (the car search)', async () => {
+    const service = pendingService()
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage, shortFirstPageEnds: false })
+    void pager.refresh()
+    service.asked[0].resolve(rows(7))
+    await tick()
+    expect(pager.state.value).toBe('more')
+    void pager.next()
+    service.asked[1].resolve(rows(3, 7))
+    await tick()
+    expect([pager.list.value.length, pager.state.value, service.asked[1].page]).toEqual([10, 'noMore', 2])
+  })
+})

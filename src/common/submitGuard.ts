@@ -1,0 +1,36 @@
+import { readonly, ref, type Ref } from 'vue'
+import { inAction } from './tools'
+
+/** A second tap within this window is ignored even when the first call has already ended. */
+export const repeatGuardMs = 2000
+
+export interface SubmitGuard {
+  /** True while the guarded call runs: the button shows it and ignores taps. */
+  readonly busy: Readonly<Ref<boolean>>
+  /**
+   * Runs `action` unless a call of this guard is still running, a tap came less than
+   * 2000 ms ago, or `blocked` says no (checked after the 2000-ms window has been armed, so
+   * a refused tap still counts as a tap); a refused tap resolves with undefined.
+   */
+  run<T>(action: () => T | Promise<T>, blocked?: () => boolean): Promise<T | undefined>
+}
+
+/** The one guard every submit and pay button goes through. */
+export function useSubmitGuard(): SubmitGuard {
+  const busy = ref(false)
+  const owner = {}
+
+  async function run<T>(action: () => T | Promise<T>, blocked?: () => boolean): Promise<T | undefined> {
+    if (busy.value) return undefined
+    if (inAction('submit', owner, repeatGuardMs)) return undefined
+    if (blocked?.()) return undefined
+    busy.value = true
+    try {
+      return await action()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy: readonly(busy), run }
+}
