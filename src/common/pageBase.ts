@@ -9,6 +9,7 @@ import Empty from '@/components/Empty.vue'
 import SubmitBtn from '@/components/SubmitBtn.vue'
 import SingleList from '@/components/SingleList.vue'
 import SafeArea from '@/components/SafeArea.vue'
+import BottomBar from '@/components/BottomBar.vue'
 
 /** Shared widgets every page can use without importing them. */
 export function registerWidgets(app: App): void {
@@ -17,6 +18,7 @@ export function registerWidgets(app: App): void {
   app.component('submitBtn', SubmitBtn)
   app.component('singleList', SingleList)
   app.component('safeArea', SafeArea)
+  app.component('bottomBar', BottomBar)
 }
 
 /** The page base behaviour and the four app-wide objects, for templates. */

@@ -3,6 +3,7 @@ import type Empty from '@/components/Empty.vue'
 import type SubmitBtn from '@/components/SubmitBtn.vue'
 import type SingleList from '@/components/SingleList.vue'
 import type SafeArea from '@/components/SafeArea.vue'
+import type BottomBar from '@/components/BottomBar.vue'
 import type { $request } from '@/common/request'
 import type { Tools } from '@/common/tools'
 import type { AppStore } from '@/store'
@@ -28,6 +29,7 @@ declare module 'vue' {
     submitBtn: typeof SubmitBtn
     singleList: typeof SingleList
     safeArea: typeof SafeArea
+    bottomBar: typeof BottomBar
   }
 }
 
