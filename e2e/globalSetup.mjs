@@ -10,7 +10,8 @@ export default async function setup({ provide }) {
   const chromium = findChromium()
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvik-e2e-'))
   const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true })
-  const app = await startAppServer({ distDir: 'dist', serviceUrl: sandbox.url })
+  // E2E_DIST lets a build of its own be tested while another is being written to dist/.
+  const app = await startAppServer({ distDir: process.env.E2E_DIST || 'dist', serviceUrl: sandbox.url })
   provide('appUrl', app.url)
   provide('serviceUrl', sandbox.url)
   provide('chromium', chromium)

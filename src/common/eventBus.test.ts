@@ -25,7 +25,17 @@ describe('event bus', () => {
     feed.instance.clear()
   })
 
-  it('drops an event nobody listens to', () => {
-    expect(() => useEventBus().emit('refreshDriveList')).not.toThrow()
+  it('a page opened again after clearing its handle hears each event once', () => {
+    const heard = vi.fn()
+    const first = useEventBus()
+    first.on('refreshDriveList', heard)
+    first.instance.clear()
+    const again = useEventBus()
+    again.on('refreshDriveList', heard)
+    useEventBus().emit('refreshDriveList')
+    expect(heard).toHaveBeenCalledOnce()
+    again.instance.clear()
+    useEventBus().emit('refreshDriveList')
+    expect(heard).toHaveBeenCalledOnce()
   })
 })

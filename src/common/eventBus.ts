@@ -1,5 +1,4 @@
 import mitt from 'mitt'
-import { getCurrentInstance, onUnmounted } from 'vue'
 
 /** The events that travel between pages, with their payloads. */
 export type AppEvents = {
@@ -38,12 +37,5 @@ export function useEventBus(): EventBusHandle {
       },
     },
   }
-  return handle
-}
-
-/** A handle that clears itself when the component that took it is unmounted. */
-export function useScopedEventBus(): EventBusHandle {
-  const handle = useEventBus()
-  if (getCurrentInstance()) onUnmounted(() => handle.instance.clear())
   return handle
 }

@@ -2,7 +2,14 @@
  * Replies are outside input: these helpers give the empty value a screen expects when a
  * field is missing or of another type, so a malformed reply never crashes a page.
  */
+import type { Envelope } from '@/types/api'
+
 export type Rec = Record<string, unknown>
+
+/** A reply body or a failure that carries the service's envelope (`code`, `msg`, `data`). */
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && 'code' in value
+}
 
 export function asRecord(value: unknown): Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}

@@ -3,7 +3,8 @@ import { findEndpoint, type EndpointKey } from './endpoints'
 import { HttpClient } from './http'
 import { platform } from '@/platform'
 import { openLoginPage } from '@/navigation/stack'
-import { isEnvelope, type Envelope, type ReplyOf, type RequestOf, type TransportFailure } from '@/types/api'
+import { isEnvelope } from './read'
+import type { Envelope, ReplyOf, RequestOf, TransportFailure } from '@/types/api'
 
 /** The failure a `$request` call rejects with: a failing envelope or a transport failure. */
 export type RequestFailure = Envelope | TransportFailure

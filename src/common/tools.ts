@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
 import { entryBelowTop, type PageEntry } from '@/navigation/stack'
 import { appConfig } from './appConfig'
-import { isEnvelope } from '@/types/api'
+import { isEnvelope } from './read'
 
 /** Short text toast: nearly all feedback in the app goes through it. */
 export function msg(title: string, options: ToastOptions = {}): void {

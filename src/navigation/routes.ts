@@ -68,7 +68,6 @@ export const routes: readonly RouteDef[] = [
 
 /** Shown by the browser and the shell when a page's own title is empty. */
 export const appTitle = 'Zarvik'
-export const appDisplayName = 'MollenZarvik'
 export const entryRoute = routes[0].path
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
@@ -76,10 +75,6 @@ const byPath = new Map(routes.map((route) => [route.path, route]))
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
-
-export const tabRoutes: readonly RouteDef[] = routes
-  .filter((route) => route.tab !== undefined)
-  .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
 
 export interface TabItem {
   text: string

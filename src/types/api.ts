@@ -35,11 +35,3 @@ export type RequestOf<K extends EndpointKey> = K extends keyof EndpointSchema
 export type ReplyOf<K extends EndpointKey> = K extends keyof EndpointSchema
   ? EndpointSchema[K]['res']
   : unknown
-
-export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && 'code' in value
-}
-
-export function isTransportFailure(value: unknown): value is TransportFailure {
-  return typeof value === 'object' && value !== null && 'errMsg' in value && !('code' in value)
-}

@@ -1,11 +1,10 @@
 import { appConfig } from '@/common/appConfig'
 import { joinAddress } from '@/common/http'
-import { asRecord, asText } from '@/common/read'
+import { asRecord, asText, isEnvelope } from '@/common/read'
 import { $request } from '@/common/request'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { platform } from '@/platform'
-import { isEnvelope } from '@/types/api'
 import type { AppleLoginFields } from '@/types/login'
 import {
   afterLoginDelay,

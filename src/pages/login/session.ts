@@ -1,9 +1,8 @@
-import { asRecord, asText } from '@/common/read'
+import { asRecord, asText, isEnvelope } from '@/common/read'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import { isEnvelope } from '@/types/api'
 
 /** A login ends on the next page this long after its toast, so the toast can be read. */
 export const afterLoginDelay = 800

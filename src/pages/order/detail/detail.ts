@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import { appConfig } from '@/common/appConfig'
-import { asNumber, asRecord, asText, type Rec } from '@/common/read'
+import { asNumber, asRecord, asText, isEnvelope, type Rec } from '@/common/read'
 import { $request } from '@/common/request'
 import { date } from '@/common/tools'
 import { platform } from '@/platform'
 import { starStates } from '@/pages/carInfo/carInfo'
-import { isEnvelope } from '@/types/api'
 import type { OrderRecord } from '@/types/orders'
 
 export const freezeAction = 'goFreezePop'

@@ -1,6 +1,5 @@
-import { asText } from '@/common/read'
+import { asText, isEnvelope } from '@/common/read'
 import { msg } from '@/common/tools'
-import { isEnvelope } from '@/types/api'
 
 /**
  * The request layer toasts transport failures but not a service's refusal; for the booking's
