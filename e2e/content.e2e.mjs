@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchBrowser, openApp, screenshot, topLayer, callService } from './helpers.mjs'
 
 let browser
@@ -7,6 +8,14 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+})
+
+const faults = () => `${inject('serviceUrl')}/__sandbox/faults`
+async function fault(fields) {
+  await fetch(faults(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+}
+afterEach(async () => {
+  await fetch(faults(), { method: 'DELETE' })
 })
 
 const service = async (path, fields) => (await callService(path, fields)).data
@@ -38,6 +47,30 @@ describe('content pages', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['refused', { code: 0, msg: '服务维护中' }],
+    ['answered 500', { status: 500 }],
+  ])('a rich page whose article request is %s offers "重新加载"; once the service is back one tap shows the article', async (name, failure) => {
+    const id = await firstId('api/index/notice_index')
+    const article = await service('api/index/notice_info', { id })
+    await fault({ path: 'api/index/notice_info', ...failure })
+    const page = await openApp(browser, `#/pages/public/rich?id=${encodeURIComponent(id)}`)
+    const layer = topLayer(page)
+    const retry = layer.getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    expect(await layer.locator('[data-test="rich-body"]').innerText()).toBe('')
+    mkdirSync('.tmp/shots', { recursive: true })
+    await page.screenshot({ path: `.tmp/shots/rich-failed-${name.replace(/\s/g, '-')}.png` })
+
+    await fetch(faults(), { method: 'DELETE' })
+    await retry.click()
+    await expect.poll(() => layer.locator('.nav-bar__title').innerText()).toBe(article.title)
+    expect(await layer.locator('[data-test="rich-body"]').innerText()).not.toBe('')
+    expect(await retry.count()).toBe(0)
+    await page.screenshot({ path: `.tmp/shots/rich-retried-${name.replace(/\s/g, '-')}.png` })
+    await page.context().close()
+  })
+
   it('the privacy page shows the built-in policy under the service\'s title', async () => {
     const agreement = await service('api/basedata/find', { key: 'privacypolicy' })
     const page = await openApp(browser, '#/pages/public/xieyi?key=privacypolicy')
@@ -47,6 +80,16 @@ describe('content pages', () => {
     expect(text).toContain('《Zarvik隐私政策》')
     expect(text).toContain('十五个工作日')
     await screenshot(page, 'xieyi')
+    await page.context().close()
+  })
+
+  it('the privacy page with its title request failing still shows the whole policy under "隐私政策"', async () => {
+    await fault({ path: 'api/basedata/find', status: 500 })
+    const page = await openApp(browser, '#/pages/public/xieyi?key=privacypolicy')
+    const layer = topLayer(page)
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('网络繁忙 500')
+    expect(await layer.locator('.nav-bar__title').innerText()).toBe('隐私政策')
+    expect(await layer.locator('.page-layer__scroll').innerText()).toContain('十五个工作日')
     await page.context().close()
   })
 

@@ -13,6 +13,8 @@ afterAll(async () => {
 })
 
 const budgetBytes = 100 * 1024
+// The build under test: the one the app server serves (see globalSetup.mjs).
+const distDir = process.env.E2E_DIST || 'dist'
 
 describe('the first screen', () => {
   it('loads only what the home tab needs, within the gzip budget', async () => {
@@ -29,7 +31,7 @@ describe('the first screen', () => {
     const chunkNames = files.map((path) => path.split('/').pop().replace(/-[\w-]{8}\.(js|css)$/, ''))
     expect(chunkNames.filter((name) => otherPages.has(name))).toEqual([])
 
-    const sizes = files.map((path) => ({ path, gzip: gzipSync(readFileSync(`dist${path}`)).length }))
+    const sizes = files.map((path) => ({ path, gzip: gzipSync(readFileSync(`${distDir}${path}`)).length }))
     const total = sizes.reduce((sum, file) => sum + file.gzip, 0)
     console.log(
       `home tab first load: ${(total / 1024).toFixed(1)} KB gzip (JS ${(

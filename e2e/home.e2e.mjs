@@ -31,6 +31,35 @@ describe('the app against the local service', () => {
     await page.context().close()
   })
 
+  it('the time fields and the service tags are tap areas of at least 44×44 px; a tap just below a prompt opens the time picker', async () => {
+    const page = await openApp(browser)
+    const home = topLayer(page)
+    await expect.poll(() => home.locator('.operate__tag').count()).toBeGreaterThan(1)
+    const size = (locator) => locator.evaluateAll((els) => els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 }
+    }))
+    const fields = await size(home.locator('[data-test="start-time"], [data-test="end-time"]'))
+    const tags = await size(home.locator('.operate__tag'))
+    console.log(`tap areas at 390×844: time fields ${JSON.stringify(fields)}, service tags ${JSON.stringify(tags)}`)
+    for (const { w, h } of [...fields, ...tags]) {
+      expect(w).toBeGreaterThanOrEqual(44)
+      expect(h).toBeGreaterThanOrEqual(44)
+    }
+    // Where two rows of tags meet, a tap on a pill still selects that pill.
+    const faces = await home.locator('.operate__tag-face').evaluateAll((els) => els.map((face) => {
+      const r = face.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 1)?.closest('.operate__tag')
+      return hit?.contains(face) ?? false
+    }))
+    expect(faces.every(Boolean)).toBe(true)
+
+    const prompt = await home.locator('[data-test="start-time"] .operate__prompt').boundingBox()
+    await page.touchscreen.tap(prompt.x + 10, prompt.y + prompt.height + 8)
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/selectTime/selectTime')
+    await page.context().close()
+  })
+
   it('a stale token makes the customer-only call answer 401, which opens the login page once', async () => {
     const page = await openApp(browser, '', { token: 'stale-token-0000' })
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/login/login')

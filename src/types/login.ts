@@ -8,6 +8,18 @@ export interface MobileLoginFields {
   introcode: string
 }
 
+/** Which mobile login binds what: an Apple id, a WeChat open id, or the number alone. */
+export type MobileLoginCall =
+  | { key: 'user.iosmobilelogin'; data: MobileLoginFields & { ios_openid: string } }
+  | { key: 'user.appmobilelogin'; data: MobileLoginFields & { openid: string } }
+  | { key: 'user.appmobileloginRemoveAuth'; data: MobileLoginFields }
+
+/** What a login gives the page: the session token (empty when the reply had none) and the service's message. */
+export interface LoginReply {
+  token: string
+  msg: string
+}
+
 export interface AppOpenidReply {
   openid?: string
 }

@@ -1,3 +1,4 @@
+import { dayMs, durationInStartedHours, hourMs, weekdayOf } from '@/common/time'
 import { date } from '@/common/tools'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
 import { tripParamNames } from '@/types/trip'
@@ -95,15 +96,12 @@ export function toggleDifBack(form: TripForm): void {
   if (!form.isDifBack) copyPickupToReturn(form)
 }
 
-const hour = 3600000
-const day = 86400000
-
 /** Long rental starts two hours after the form's creation hour and lasts 30 days. */
 export function longRentDefaults(curTimestamp: number): { start: number; end: number } {
   const at = new Date(curTimestamp)
   at.setMinutes(0, 0, 0)
-  const start = at.getTime() + 2 * hour
-  return { start, end: start + 30 * day }
+  const start = at.getTime() + 2 * hourMs
+  return { start, end: start + 30 * dayMs }
 }
 
 export function chooseTab(form: TripForm, index: 0 | 1): void {
@@ -123,17 +121,10 @@ export function chooseTab(form: TripForm, index: 0 | 1): void {
   }
 }
 
-/** "2天4小时": whole days, then hours where a started hour counts whole. */
+/** "2天4小时": whole days, then hours where a started hour counts whole; empty until both times are set. */
 export function durationText(start: number | '', end: number | ''): string {
-  if (start === '' || end === '') return ''
-  const diff = end - start
-  if (!(diff > 0)) return ''
-  const days = Math.floor(diff / day)
-  const hours = Math.ceil((diff % day) / hour)
-  return `${days > 0 ? `${days}天` : ''}${hours > 0 ? `${hours}小时` : ''}`
+  return start === '' || end === '' ? '' : durationInStartedHours(end - start)
 }
-
-const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 export interface TimeBlock {
   weekday: string
@@ -142,7 +133,7 @@ export interface TimeBlock {
 
 export function timeBlock(time: number | ''): TimeBlock | undefined {
   if (time === '') return undefined
-  return { weekday: weekdays[new Date(time).getDay()], text: `${date('m月d日', time)} ${date('H:i', time)}` }
+  return { weekday: weekdayOf(time), text: `${date('m月d日', time)} ${date('H:i', time)}` }
 }
 
 /** The first failing check's message, in the order the customer should fix them. */

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import LogReg from './logReg.vue'
 import { decodeScene } from './logReg'
-import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, topRoute } from '@/test/pages'
 import { navState } from '@/navigation/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeWechat, type WechatOutcome } from './fakeWechat'
+import { fakeWechat, type WechatOutcome } from '@/test/fakeWechat'
 
 let wrapper: VueWrapper | undefined
 let ui: ReturnType<typeof fakeUi>
@@ -135,6 +135,48 @@ describe('after a mobile login', () => {
     await flushPromises()
     expect(api.of('/api/User/appmobileloginRemoveAuth')).toHaveLength(2)
     expect(topRoute()).toBe('pages/login/logReg')
+  })
+})
+
+describe('while the login reply is pending', () => {
+  function heldLogin() {
+    let answer: (reply: Reply) => void = () => undefined
+    const pending = new Promise<Reply>((resolve) => (answer = resolve))
+    fakeWechat(false)
+    const api = fakeService({ ...mobileLogins, '/api/User/appmobileloginRemoveAuth': () => pending })
+    return { api, answer: (reply: Reply) => answer(reply) }
+  }
+
+  it('the confirm ignores taps, also past the 2-s window, and greys only after the reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const login = heldLogin()
+    await openLogReg()
+    await fillAndConfirm()
+    vi.advanceTimersByTime(2500)
+    await wrapper!.find('.submit-btn').trigger('click')
+    await flushPromises()
+    expect(login.api.of('/api/User/appmobileloginRemoveAuth')).toHaveLength(1)
+    expect(wrapper!.find('.submit-btn').attributes('aria-busy')).toBe('true')
+    expect(submitted()).toBe(false)
+    login.answer(loggedIn())
+    await flushPromises()
+    expect(submitted()).toBe(true)
+    expect(storage.get('token')).toBe('mobile-token')
+  })
+
+  it('a reply after the customer left neither toasts nor moves on, and keeps the session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const login = heldLogin()
+    const { run } = await openLogReg()
+    await fillAndConfirm()
+    await run('unload')
+    login.answer(loggedIn())
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(ui.toasts).toEqual([])
+    expect(topRoute()).toBe('pages/login/logReg')
+    expect(storage.get('token')).toBe('mobile-token')
   })
 })
 

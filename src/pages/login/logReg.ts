@@ -1,19 +1,11 @@
-import { asRecord, asText } from '@/common/read'
-import { $request } from '@/common/request'
+import { fetchAppOpenid, loginByMobile } from '@/api/login'
+import { asText } from '@/common/read'
 import { match, msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
+import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
-import type { MobileLoginFields } from '@/types/login'
-import {
-  afterLoginDelay,
-  freezePage,
-  mobileToken,
-  noTokenText,
-  showRefusal,
-  startSession,
-  toHomeTab,
-  type Later,
-} from './session'
+import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
+import { afterLoginDelay, freezePage, noTokenText, showRefusal, startSession, toHomeTab } from './session'
 
 export interface LogRegForm {
   mobile: string
@@ -41,14 +33,9 @@ export function createLogRegForm(): LogRegForm {
   return { mobile: '', captcha: '', introcode: '', openid: '' }
 }
 
-export function validate(form: LogRegForm): boolean {
+function validate(form: LogRegForm): boolean {
   return match(form.mobile, 'mobile') && match(form.captcha, 'code')
 }
-
-export type MobileLoginCall =
-  | { key: 'user.iosmobilelogin'; data: MobileLoginFields & { ios_openid: string } }
-  | { key: 'user.appmobilelogin'; data: MobileLoginFields & { openid: string } }
-  | { key: 'user.appmobileloginRemoveAuth'; data: MobileLoginFields }
 
 async function storedText(key: string): Promise<string> {
   return asText(await platform.storage.get<unknown>(key))
@@ -59,51 +46,52 @@ async function storedText(key: string): Promise<string> {
  * WeChat account authorized now; without WeChat, the number alone. Undefined: nothing to send
  * (an authorization without a code). A failed open-id request rejects.
  */
-export async function chooseMobileLogin(form: LogRegForm): Promise<MobileLoginCall | undefined> {
+async function chooseMobileLogin(form: LogRegForm, page: PageScope): Promise<MobileLoginCall | undefined> {
   const data: MobileLoginFields = { mobile: form.mobile, captcha: form.captcha, introcode: form.introcode }
   const iosOpenid = await storedText('ios_openid')
   if (iosOpenid) return { key: 'user.iosmobilelogin', data: { ...data, ios_openid: iosOpenid } }
   let code: string
   try {
-    code = asText((await platform.wechat.login()).code)
+    code = asText((await page.live(platform.wechat.login())).code)
   } catch {
     return { key: 'user.appmobileloginRemoveAuth', data }
   }
   if (!code) return undefined
-  const reply = await $request('user.getAppOpenid', { code })
-  form.openid = asText(asRecord(reply.data).openid)
+  form.openid = await page.live(fetchAppOpenid(code))
   return { key: 'user.appmobilelogin', data: { ...data, openid: form.openid } }
 }
 
 /** A deposit-free link the app was opened with continues on its application page. */
-export async function afterMobileLogin(): Promise<void> {
-  const ercode = await platform.storage.get<unknown>('ercode')
+async function afterMobileLogin(page: PageScope): Promise<void> {
+  const ercode = await page.live(platform.storage.get<unknown>('ercode'))
   if (ercode !== undefined && ercode !== null && ercode !== '') pageNav.navTo(freezePage)
   else toHomeTab()
 }
 
 /**
  * Validates, logs in and, 800 ms after the service's message, moves on. `accepted` greys the
- * one-shot button; a refusal leaves it usable so the customer can try again.
+ * one-shot button; a refusal leaves it usable so the customer can try again. The returned
+ * promise lasts until the reply, so the button ignores taps meanwhile.
  */
-export async function submitMobileLogin(form: LogRegForm, later: Later, accepted: () => void): Promise<void> {
+export async function submitMobileLogin(form: LogRegForm, page: PageScope, accepted: () => void): Promise<void> {
   if (!validate(form)) return
-  let reply
+  let reply: LoginReply
   try {
-    const call = await chooseMobileLogin(form)
+    const call = await chooseMobileLogin(form, page)
     if (!call) return
-    reply = await $request(call.key, call.data)
+    reply = await loginByMobile(call)
   } catch (failure) {
-    showRefusal(failure)
+    if (page.alive()) showRefusal(failure)
     return
   }
-  const token = mobileToken(reply.data)
-  if (!token) {
-    msg(noTokenText)
+  if (!reply.token) {
+    if (page.alive()) msg(noTokenText)
     return
   }
+  // The service has logged the customer in: the session is kept even when they left meanwhile.
+  await startSession(reply.token, true)
+  if (!page.alive()) return
   accepted()
-  await startSession(token, true)
-  msg(asText(reply.msg))
-  later.run(() => void afterMobileLogin(), afterLoginDelay)
+  msg(reply.msg)
+  page.after(afterLoginDelay, () => void afterMobileLogin(page))
 }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Login from './login.vue'
-import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, topRoute } from '@/test/pages'
 import { platform, usePlatform } from '@/platform'
 import type { AppleLogin, AppleUserInfo, Transfer } from '@/platform/types'
 import { navState, pushPage } from '@/navigation/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeWechat } from './fakeWechat'
+import { fakeWechat } from '@/test/fakeWechat'
 
 let wrapper: VueWrapper | undefined
 let ui: ReturnType<typeof fakeUi>
@@ -196,6 +196,58 @@ describe('WeChat quick login', () => {
     await tap('wechat-login')
     expect(ui.toasts).toEqual(toasts)
     expect(api.calls).toEqual([])
+  })
+})
+
+describe('while a login runs', () => {
+  const held = () => {
+    let answer: (reply: Reply) => void = () => undefined
+    const pending = new Promise<Reply>((resolve) => (answer = resolve))
+    return { pending, answer: (reply: Reply) => answer(reply) }
+  }
+
+  it('ignores taps until the reply, also past the 2-s window; a tap refused for the agreement holds nothing back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const authorize = fakeWechat(true, { code: 'wx-code' })
+    const login = held()
+    const api = fakeService({
+      '/api/user/getAppOpenid': () => ({ data: { openid: 'o-wx-1' } }),
+      '/api/user/wxAPPLogin': () => login.pending,
+      '/api/user/getUserinfo': () => ({ data: customer }),
+    })
+    await openLogin()
+    await tap('wechat-login')
+    await tickAgreement()
+    await tap('wechat-login')
+    vi.advanceTimersByTime(2500)
+    await tap('wechat-login')
+    expect(authorize).toHaveBeenCalledTimes(1)
+    expect(api.of('/api/user/wxAPPLogin')).toHaveLength(1)
+    login.answer({ msg: '登录成功', data: { token: 'wx-token' } })
+    await flushPromises()
+    expect(storage.get('token')).toBe('wx-token')
+    expect(ui.toasts).toEqual(['请同意协议', '登录成功'])
+  })
+
+  it.each([
+    ['a success', { msg: '登录成功', data: { token: 'wx-token' } }, 'wx-token'],
+    ['an account not bound yet', { code: -1, msg: '请先绑定手机号' }, undefined],
+  ])('%s arriving after the customer left neither toasts nor moves on, and keeps a session the service opened', async (_case, reply, token) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeWechat(true, { code: 'wx-code' })
+    const login = held()
+    fakeService({ '/api/user/getAppOpenid': () => ({ data: { openid: 'o-wx-1' } }), '/api/user/wxAPPLogin': () => login.pending })
+    pushPage('/pages/public/rich')
+    const { run } = await openLogin()
+    await tickAgreement()
+    await tap('wechat-login')
+    await run('unload')
+    login.answer(reply)
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    expect(ui.toasts).toEqual([])
+    expect(topRoute()).toBe('pages/login/login')
+    expect(storage.get('token')).toBe(token)
   })
 })
 

@@ -1,22 +1,12 @@
-import { appConfig } from '@/common/appConfig'
-import { joinAddress } from '@/common/http'
-import { asRecord, asText, isEnvelope } from '@/common/read'
-import { $request } from '@/common/request'
+import { fetchAppOpenid, loginByApple, loginByWechat } from '@/api/login'
+import { asRecord, asText } from '@/common/read'
+import type { SubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
+import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
-import type { AppleLoginFields } from '@/types/login'
-import {
-  afterLoginDelay,
-  failureCode,
-  logRegPage,
-  noTokenText,
-  showRefusal,
-  startSession,
-  thirdPartyToken,
-  toHomeTab,
-  type Later,
-} from './session'
+import type { AppleLoginFields, LoginReply } from '@/types/login'
+import { afterLoginDelay, failureCode, logRegPage, noTokenText, showRefusal, startSession, toHomeTab } from './session'
 
 export interface LoginState {
   /** The agreement checkbox is ticked. */
@@ -80,40 +70,40 @@ export function openAgreement(key: AgreementKey): void {
   pageNav.navTo(key === 'useragreement' ? '/pages/public/rich' : '/pages/public/xieyi', { key })
 }
 
-export async function wechatLogin(state: LoginState, later: Later): Promise<void> {
-  if (!agreed(state)) return
+async function wechatLogin(state: LoginState, page: PageScope): Promise<void> {
   let code: string
   try {
-    code = asText((await platform.wechat.login()).code)
+    code = asText((await page.live(platform.wechat.login())).code)
   } catch {
     msg(wechatFailedText)
     return
   }
   if (!code) return
   try {
-    const openidReply = await $request('user.getAppOpenid', { code })
-    state.openid = asText(asRecord(openidReply.data).openid)
+    state.openid = await page.live(fetchAppOpenid(code))
   } catch (failure) {
     showRefusal(failure)
     return
   }
-  let reply
+  let reply: LoginReply
   try {
-    reply = await $request('user.wxAPPLogin', { openid: state.openid })
+    reply = await loginByWechat(state.openid)
   } catch (failure) {
+    if (!page.alive()) return
     // logReg binds the account through a fresh authorization of its own.
     if (failureCode(failure) === notBoundYet) pageNav.navTo(logRegPage)
     else showRefusal(failure)
     return
   }
-  const token = thirdPartyToken(reply.data)
-  if (!token) {
-    msg(noTokenText)
+  if (!reply.token) {
+    if (page.alive()) msg(noTokenText)
     return
   }
-  await startSession(token, true)
-  msg(asText(reply.msg))
-  later.run(() => pageNav.goBack(), afterLoginDelay)
+  // The service has logged the customer in: the session is kept even when they left meanwhile.
+  await startSession(reply.token, true)
+  if (!page.alive()) return
+  msg(reply.msg)
+  page.after(afterLoginDelay, () => pageNav.goBack())
 }
 
 function appleFields(info: AppleLoginFields): AppleLoginFields {
@@ -131,43 +121,44 @@ function errorText(error: unknown): string {
   return asText(asRecord(error).errMsg) || asText(asRecord(error).message) || asText(error)
 }
 
-/** The service's Apple login speaks GET with query fields, outside the request layer: no token goes with it. */
-async function askAppleLogin(fields: AppleLoginFields): Promise<unknown> {
-  const address = joinAddress(appConfig.apiBase, 'api/user/iosLogin')
-  const result = await platform.transfer.get(address, { ...fields }, { 'content-type': 'application/json' })
-  return JSON.parse(result.body) as unknown
-}
-
-export async function appleLogin(state: LoginState, later: Later): Promise<void> {
-  if (!agreed(state)) return
+async function appleLogin(page: PageScope): Promise<void> {
   let fields: AppleLoginFields
   try {
-    fields = appleFields(await platform.apple.login())
+    fields = appleFields(await page.live(platform.apple.login()))
   } catch (error) {
     await platform.ui.modal({ title: '登录失败', content: errorText(error), showCancel: false })
     return
   }
-  let body: unknown
+  let reply: LoginReply
   try {
-    body = await askAppleLogin(fields)
-  } catch {
+    reply = await loginByApple(fields)
+  } catch (failure) {
+    if (!page.alive()) return
+    if (failureCode(failure) === notBoundYet) {
+      // Kept for good, logouts included: every later mobile login on this phone binds this Apple id.
+      await platform.storage.set('ios_openid', fields.openId)
+      pageNav.navTo(logRegPage)
+    } else showRefusal(failure)
     return
   }
-  if (!isEnvelope(body)) return
-  const code = Number(body.code)
-  if (code === notBoundYet) {
-    // Kept for good, logouts included: every later mobile login on this phone binds this Apple id.
-    await platform.storage.set('ios_openid', fields.openId)
-    pageNav.navTo(logRegPage)
-    return
-  }
-  const token = code === 1 ? thirdPartyToken(body.data) : ''
-  if (!token) {
-    msg(code === 1 ? noTokenText : asText(body.msg))
+  if (!reply.token) {
+    if (page.alive()) msg(noTokenText)
     return
   }
   // The store is filled at once as well: without the record the login check would send the customer back here.
-  await startSession(token, true)
+  await startSession(reply.token, true)
+  if (!page.alive()) return
   msg(appleSuccessText)
-  later.run(toHomeTab, afterLoginDelay)
+  page.after(afterLoginDelay, toHomeTab)
+}
+
+/**
+ * A WeChat or Apple login, once the agreement is ticked. The agreement comes before the
+ * guard, so a tap refused for it does not hold back the tap after the tick. While a login
+ * runs (its sheet open, its reply pending) further taps are ignored; whatever follows a
+ * reply ends with the page.
+ */
+export async function startLogin(method: 'wechat' | 'apple', state: LoginState, guard: SubmitGuard, page: PageScope): Promise<void> {
+  if (!agreed(state)) return
+  await guard.run(() => (method === 'wechat' ? wechatLogin(state, page) : appleLogin(page)))
 }

@@ -1,4 +1,4 @@
-import { asRecord, asText, isEnvelope } from '@/common/read'
+import { asText, isEnvelope } from '@/common/read'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { platform } from '@/platform'
@@ -13,16 +13,6 @@ export const noTokenText = '登录失败，请稍后重试'
 export const homeTab = '/pages/index/index'
 export const logRegPage = '/pages/login/logReg'
 export const freezePage = '/pages/mine/Freezemerchant'
-
-/** The token of a WeChat or Apple reply: directly in `data`. */
-export function thirdPartyToken(data: unknown): string {
-  return asText(asRecord(data).token)
-}
-
-/** The token of a mobile login reply: inside the user record in `data`. */
-export function mobileToken(data: unknown): string {
-  return asText(asRecord(asRecord(data).userinfo).token)
-}
 
 /** The code of a failing reply; undefined for a transport failure or anything else. */
 export function failureCode(failure: unknown): number | undefined {
@@ -48,38 +38,4 @@ export async function startSession(token: string, reload: boolean): Promise<void
 
 export function toHomeTab(): void {
   pageNav.navTo(homeTab, {}, { type: 'pushTab' })
-}
-
-/** Timers of one page, all cancelled when the page unloads. */
-export function createLater() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    run(fn: () => void, ms: number) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        fn()
-      }, ms)
-      timers.add(timer)
-    },
-    cancel() {
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
-    },
-  }
-}
-
-export type Later = ReturnType<typeof createLater>
-
-/** Runs `task` unless the previous run is still under way: a second tap opens no second sheet. */
-export function oneAtATime<A extends unknown[]>(task: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let running = false
-  return async (...args) => {
-    if (running) return
-    running = true
-    try {
-      await task(...args)
-    } finally {
-      running = false
-    }
-  }
 }

@@ -43,7 +43,7 @@ const email = 'privacy@zarvik.example'
 const hotline = '400-820-6688'
 
 /** The nine chapters, listed after the definitions and heading each chapter. */
-export const policyChapters = [
+const policyChapters = [
   '一、我们如何收集和使用您的个人信息',
   '二、我们如何使用Cookie和同类技术',
   '三、我们如何共享、转让、公开披露您的个人信息',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, pageOnTop, type OpenedPage } from '@/test/pages'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import Rich from './rich.vue'
-import { fakeFetch, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeFetch, fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { usePlatform } from '@/platform'
 import { appConfig } from '@/common/appConfig'
 
@@ -88,6 +88,51 @@ describe('rich page load modes', () => {
     page.close()
     await loading
     expect(page.entry.title).toBe('旧标题')
+  })
+})
+
+describe('rich page on a slow or failing network', () => {
+  const status = () => opened!.wrapper.find('.list-status__first')
+  const retryButton = () => opened!.wrapper.find('[data-test="list-retry"]')
+
+  it.each([
+    ['a refusal', { body: { code: 0, msg: '内容不存在', data: null } }],
+    ['an HTTP failure', { status: 500, body: {} }],
+    ['no network', new TypeError('Failed to fetch')],
+  ])('after %s it offers "重新加载", which loads the article', async (_case, failure) => {
+    fakeUi()
+    const calls = fakeFetch(failure, reply({ title: '取车须知', content: '<p>请携带身份证</p>' }))
+    const page = await openRich({ id: '7' })
+    expect(status().attributes('data-state')).toBe('error')
+    expect(retryButton().text()).toBe('重新加载')
+    expect(page.entry.title).toBe('旧标题')
+    await retryButton().trigger('click')
+    await settle()
+    expect(calls.map((c) => c.body)).toEqual([{ id: '7' }, { id: '7' }])
+    expect(bodyOf().text()).toBe('请携带身份证')
+    expect(page.entry.title).toBe('取车须知')
+    expect(status().exists()).toBe(false)
+  })
+
+  it('shows that the article is on its way until its reply arrives', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    fakeService({ 'api/index/notice_info': () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    await openRich({ id: '7' })
+    expect(status().attributes('data-state')).toBe('loading')
+    answer({ data: { title: '公告', content: '<p>正文</p>' } })
+    await settle()
+    expect(status().exists()).toBe(false)
+    expect(bodyOf().text()).toBe('正文')
+  })
+
+  it('with two modes, one failing, shows the other\'s article and offers no retry', async () => {
+    fakeService({
+      'api/index/notice_info': () => ({ code: 0, msg: '内容不存在' }),
+      'api/index/banner_info': () => ({ data: { title: '活动', content: '<p>活动正文</p>' } }),
+    })
+    await openRich({ id: '404', bannerId: '5' })
+    expect(bodyOf().text()).toBe('活动正文')
+    expect(status().exists()).toBe(false)
   })
 })
 

@@ -52,6 +52,13 @@ describe('privacy policy page', () => {
     expect(page.entry.title).toBe('隐私政策')
   })
 
+  it('a failed request still shows the whole policy under its route title', async () => {
+    fakeFetch({ body: { code: 0, msg: '内容不存在', data: null } })
+    const page = await openPolicy({ key: 'privacypolicy' })
+    expect(page.entry.title).toBe('隐私政策')
+    expect(page.wrapper.findAll('.policy__p')).toHaveLength(privacyPolicy.length)
+  })
+
   it('opens with the name in bold between book-title brackets, the two dates and the notice', async () => {
     fakeFetch({ body: { code: 1, data: null } })
     const { wrapper } = await openPolicy({})

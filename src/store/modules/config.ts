@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { $request } from '@/common/request'
-import { asRecord, asText } from '@/common/read'
+import { fetchAppConfig } from '@/api/user'
+import { asText } from '@/common/read'
 
 export const useConfigStore = defineStore('config', () => {
   /** "1": the trip form fills the pick-up place from the current position on pull-down. */
@@ -17,8 +17,7 @@ export const useConfigStore = defineStore('config', () => {
   }
 
   async function getConfig(): Promise<void> {
-    const reply = await $request('index.app_config')
-    const data = asRecord(reply.data)
+    const data = await fetchAppConfig()
     // A reply without a switch leaves that switch as it was.
     if (data.index_dingwei !== undefined) SET_IS_OPEN(data.index_dingwei)
     if (data.app_wechatpay !== undefined) SET_IS_WX_PAY(data.app_wechatpay)

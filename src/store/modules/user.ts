@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
-import { $request } from '@/common/request'
-import { asRecord } from '@/common/read'
+import { fetchUserInfo } from '@/api/user'
 import { platform } from '@/platform'
 import type { UserRecord } from '@/types/user'
 
@@ -17,8 +16,7 @@ export const useUserStore = defineStore('user', () => {
   async function getinfo(): Promise<UserRecord | undefined> {
     const token = await platform.storage.get<unknown>('token')
     if (typeof token !== 'string' || token === '') return undefined
-    const reply = await $request('user.getUserinfo')
-    const record = asRecord(reply.data) as UserRecord
+    const record = await fetchUserInfo()
     USER_INFO(record)
     return record
   }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { $request } from '@/common/request'
+import { fetchAppVersion } from '@/api/user'
 import { platform } from '@/platform'
 import type { InstallFailure } from '@/platform/types'
 import { buildOffer, deviceOf, installFailureText, updateTexts, type Device, type UpdateOffer } from './versionRules'
@@ -18,8 +18,7 @@ export const useVersionStore = defineStore('version', () => {
   async function updateApp(): Promise<UpdateOffer> {
     device.value = deviceOf(platform.system.platform())
     const installed = await platform.system.versionName()
-    const reply = await $request('index.app_version')
-    return buildOffer(device.value, reply.data, installed)
+    return buildOffer(device.value, await fetchAppVersion(), installed)
   }
 
   async function installWgt(filePath: string): Promise<void> {
