@@ -18,7 +18,7 @@ export default mergeConfig(
           },
         },
         {
-          test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.mjs'], testTimeout: 30000 },
+          test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'], testTimeout: 30000 },
         },
       ],
     },

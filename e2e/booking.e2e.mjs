@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as service, beijingTrip, hashQuery, pageHash } from './helpers.mjs'
+
+/** A fault of the local service for one path (delay, status, code …), until cleared. */
+const fault = (fields) => service('__sandbox/faults', fields)
+const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
 
 /** The first store offer of the first model the car search lists for the trip. */
 async function firstOffer(trip) {
@@ -27,6 +31,9 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+})
+afterEach(async () => {
+  await clearFaults()
 })
 
 /** Opens the confirmation with a verified customer, waits for the quote and the prefilled driver. */
@@ -160,6 +167,21 @@ describe('booking and paying against the local service', () => {
     expect(await orderStatus(query.orderid)).toBe(10)
     const payCalls = (await serviceLog()).filter((call) => call.path === '/api/pay/pay_order' && String(call.fields.orderid) === query.orderid)
     expect(payCalls).toHaveLength(2)
+    await page.context().close()
+  })
+
+  it('with a 3-s order reply, "立即预定" tapped at 0 and 2.3 s creates one order', async () => {
+    const { page, confirm } = await openConfirmation()
+    await fault({ path: 'api/car/createorder', delay_ms: 3000 })
+    await clearServiceLog()
+    const button = confirm.getByText('立即预定', { exact: true })
+    await button.click()
+    await page.waitForTimeout(2300)
+    // The button says it is busy (aria-disabled); the customer taps it anyway.
+    await button.click({ force: true })
+    await expect.poll(() => routeOf(page), { timeout: 8000 }).toBe('pages/order/pay')
+    const created = (await serviceLog()).filter((call) => call.path === '/api/car/createorder')
+    expect(created).toHaveLength(1)
     await page.context().close()
   })
 })

@@ -60,7 +60,7 @@ describe('car detail against the local service', () => {
     await detail.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await reviewCalls()).map((call) => Number(call.fields.page))).toEqual([1, 2])
     await expect.poll(() => detail.locator('.p-eva__item').count()).toBeGreaterThan(20)
-    expect(await detail.locator('.single-list__more').innerText()).toBe('没有更多了')
+    expect(await detail.locator('.list-status__more').innerText()).toBe('没有更多了')
     const count = await detail.locator('.p-eva__count').innerText()
     expect(count).toBe(`${await detail.locator('.p-eva__item').count()}条评价`)
     await detail.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startSandbox } from '../sandbox/server.mjs'
+import { startSandbox } from '../sandbox/server.ts'
 import { startAppServer } from './appServer.mjs'
 import { findChromium } from './browser.mjs'
 

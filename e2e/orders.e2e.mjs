@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchBrowser, openApp, screenshot, serviceLog, topLayer, callService, demoToken } from './helpers.mjs'
 
 const listRoute = 'pages/order/list/orderList'
@@ -42,6 +43,16 @@ async function paidZhimaOrder() {
   return orderInfo(orderid)
 }
 
+/** A fault of the local service on one path (delay, status, code), until cleared. */
+const fault = (fields) => callService('__sandbox/faults', fields)
+const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
+
+/** A screenshot kept for review beside the journey's own ones. */
+async function shot(page, name) {
+  mkdirSync('.tmp/shots', { recursive: true })
+  await page.screenshot({ path: `.tmp/shots/${name}.png` })
+}
+
 const toast = (page) => page.locator('.van-toast').last().innerText()
 const route = (page) => topLayer(page).getAttribute('data-route')
 const cardOf = (layer, orderno) => layer.locator('[data-test="order-item"]', { hasText: orderno })
@@ -54,6 +65,9 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+})
+afterEach(async () => {
+  await clearFaults()
 })
 
 describe('order list and detail against the local service', () => {
@@ -122,7 +136,7 @@ describe('order list and detail against the local service', () => {
     await expect.poll(() => detail.locator('.detail-info__car-image').evaluate((img) => img.complete && img.naturalWidth > 0)).toBe(true)
     await screenshot(page, 'orderDetail')
     await detail.locator('[data-test="cost-link"]').click()
-    const costs = popupWith(detail, '[data-test="costs"]')
+    const costs = popupWith(detail, '[data-test="price-detail"]')
     await expect.poll(() => isOpen(costs)).toBe(true)
     const lines = await costs.locator('[data-test="cost-line"]').allInnerTexts()
     expect(lines.at(-1).replace(/\s/g, '')).toBe(`合计￥${target.pay_fee}`)
@@ -244,6 +258,91 @@ describe('cancel, evaluation and deposit against the local service', () => {
     await expect.poll(() => isOpen(fail)).toBe(false)
     await page.waitForTimeout(2500)
     expect((await serviceLog()).filter((call) => call.path === '/api/freeze/order_freeze' && String(call.fields.orderid) === String(target.id))).toHaveLength(1)
+    await page.context().close()
+  })
+})
+
+describe('orders on a slow or failing network', () => {
+  it('leaving the cancel page during a slow cancellation leaves the customer where they went', async () => {
+    const target = (await allOrders()).find((o) => (o.status === 0 || o.status === 10) && o.yajin_type === 2)
+    expect(target).toBeDefined()
+    const page = await openApp(browser, `#/${detailRoute}?id=${target.id}`, { token })
+    await topLayer(page).locator('[data-action="cancel"]').click()
+    await expect.poll(() => route(page)).toBe('pages/order/cancel')
+    const cancel = topLayer(page)
+    await expect.poll(() => cancel.locator('[data-test="reason"]').count()).toBeGreaterThan(1)
+    await cancel.locator('[data-test="reason"]').first().click()
+    await fault({ path: 'api/order/cancel', delay_ms: 2500, times: 1 })
+    await cancel.locator('.submit-btn').click()
+    // Gone back to the detail before the service answers.
+    await page.waitForTimeout(300)
+    await cancel.locator('.nav-bar__back').click()
+    await expect.poll(() => route(page)).toBe(detailRoute)
+    // The reply lands 2.5 s after the tap: its message does not show on the detail …
+    await page.waitForTimeout(2600)
+    expect((await orderInfo(target.id)).status).toBeLessThan(0)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    // … and the back step that followed it on the cancel page does not take the detail away.
+    await page.waitForTimeout(1400)
+    expect(await route(page)).toBe(detailRoute)
+    expect(new URL(page.url()).hash).toBe(`#/${detailRoute}?id=${target.id}`)
+    await page.context().close()
+  })
+
+  it('a failing order list shows "重新加载" instead of the empty state, and one tap lists the orders once the fault clears', async () => {
+    await fault({ path: 'api/order/index', status: 500 })
+    const page = await openApp(browser, `#/${listRoute}`, { token })
+    const layer = topLayer(page)
+    const retry = layer.locator('[data-test="list-retry"]')
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    expect(await layer.locator('.list-status__first').innerText()).toContain('加载失败')
+    expect(await layer.locator('.empty').count()).toBe(0)
+    expect(await layer.getByText('暂无相关订单，去首页挑一辆心仪的车吧~').count()).toBe(0)
+    await page.waitForTimeout(1600)
+    await shot(page, 'orderList-failed')
+
+    await clearFaults()
+    await retry.click()
+    const expected = (await allOrders()).slice(0, 20)
+    await expect
+      .poll(() => layer.locator('[data-test="order-item"] .order-item__no').allInnerTexts())
+      .toEqual(expected.map((o) => `(订单：${o.orderno})`))
+    expect(await retry.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a slow order list shows that it loads, never "no orders", also after a tab change', async () => {
+    await fault({ path: 'api/order/index', delay_ms: 1500 })
+    const page = await openApp(browser, `#/${listRoute}`, { token })
+    const layer = topLayer(page)
+    const loading = layer.locator('.list-status__first[data-state="loading"]')
+    await expect.poll(() => loading.isVisible()).toBe(true)
+    expect(await layer.locator('.empty').count()).toBe(0)
+    await expect.poll(() => layer.locator('[data-test="order-item"]').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await layer.locator('.order-list__tab', { hasText: '已完成' }).click()
+    // The old tab's cards give way at once.
+    await expect.poll(() => layer.locator('[data-test="order-item"]').count(), { timeout: 300, interval: 50 }).toBe(0)
+    expect(await loading.isVisible()).toBe(true)
+    expect(await layer.locator('.empty').count()).toBe(0)
+    await expect.poll(() => layer.locator('[data-test="order-item"]').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await page.context().close()
+  })
+
+  it('a failing order detail shows "重新加载", which loads the order', async () => {
+    const [target] = await allOrders()
+    await fault({ path: 'api/order/info', code: 0, msg: '系统繁忙，请稍后再试' })
+    const page = await openApp(browser, `#/${detailRoute}?id=${target.id}`, { token })
+    const detail = topLayer(page)
+    const retry = detail.locator('[data-test="list-retry"]')
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    expect(await detail.locator('[data-test="status-block"]').count()).toBe(0)
+    expect(await detail.locator('.detail-info__btn').count()).toBe(0)
+    await shot(page, 'orderDetail-failed')
+
+    await clearFaults()
+    await retry.click()
+    await expect.poll(() => detail.locator('[data-test="status"]').innerText()).toBe(target.status_text)
+    expect(await retry.count()).toBe(0)
     await page.context().close()
   })
 })

@@ -1,5 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchBrowser, openApp, screenshot, serviceLog, topLayer, callService as call, demoToken, hashQuery } from './helpers.mjs'
+
+/** The wheel texts of a moment on a China clock, whatever zone this machine is in. */
+function chinaWheels(ms) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' })
+      .formatToParts(new Date(ms))
+      .map(({ type, value }) => [type, Number(value)]),
+  )
+  return [`${parts.year}年`, `${parts.month}月`, `${parts.day}日`, `${parts.hour % 24}时`, `${parts.minute}分`]
+}
+
+const minute = 60000
+const ceilMinute = (ms) => Math.ceil(ms / minute) * minute
+const fault = (fields) => call('__sandbox/faults', fields)
+const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
+const selectedWheels = (sheet) => sheet.locator('.van-picker-column__item--selected').allInnerTexts()
 
 /** The customer's rentals in progress right now: other test files change orders too. */
 async function rentalsInProgress() {
@@ -36,6 +52,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+afterEach(async () => {
+  await clearFaults()
+})
 
 describe('renewal and car return against the local service', () => {
   it('renews a rental in progress: picker, quote, "立即续租", the renewal payment', async () => {
@@ -51,16 +70,9 @@ describe('renewal and car return against the local service', () => {
 
     await rent.locator('[data-test="pick-time"]').click()
     const sheet = page.locator('[data-test="date-time"]')
-    await expect.poll(() => sheet.locator('.van-picker-column__item--selected').allInnerTexts()).toHaveLength(5)
-    // The wheels open at the booked end.
-    const end = new Date(rental.endtime * 1000)
-    expect(await sheet.locator('.van-picker-column__item--selected').allInnerTexts()).toEqual([
-      `${end.getFullYear()}年`,
-      `${end.getMonth() + 1}月`,
-      `${end.getDate()}日`,
-      `${end.getHours()}时`,
-      `${end.getMinutes()}分`,
-    ])
+    await expect.poll(() => selectedWheels(sheet)).toHaveLength(5)
+    // The wheels open at the booked end, on a China clock.
+    expect(await selectedWheels(sheet)).toEqual(chinaWheels(rental.endtime * 1000))
     await nextEntry(sheet, 2)
     await page.waitForTimeout(400)
     await screenshot(page, 'renewal-picker')
@@ -115,25 +127,20 @@ describe('renewal and car return against the local service', () => {
     await expect.poll(() => back.locator('[data-test="booked"] [data-test="duration"]').innerText()).toMatch(/^\d+天\d+\.\d小时$/)
     expect(await back.locator('[data-test="note"]').innerText()).toBe('注：申请还车后，经系统审核3个工作日后进行退款流程，请注意查收')
 
+    // Under way since its pick-up: the wheels open at now, not at a time already driven.
+    const before = Date.now()
     await back.locator('[data-test="pick-time"]').click()
     const sheet = page.locator('[data-test="date-time"]')
-    const start = new Date(rental.starttime * 1000)
-    await expect.poll(() => sheet.locator('.van-picker-column__item--selected').allInnerTexts()).toEqual([
-      `${start.getFullYear()}年`,
-      `${start.getMonth() + 1}月`,
-      `${start.getDate()}日`,
-      `${start.getHours()}时`,
-      `${start.getMinutes()}分`,
-    ])
-    // A day after the pick-up when that is still before the booked end, else an hour after.
-    const oneDay = rental.starttime + 86400 < rental.endtime
-    await nextEntry(sheet, oneDay ? 2 : 3)
+    await expect.poll(() => selectedWheels(sheet)).toHaveLength(5)
+    const opened = await selectedWheels(sheet)
+    expect([chinaWheels(ceilMinute(before)), chinaWheels(ceilMinute(Date.now()))]).toContainEqual(opened)
+    const bound = opened.join() === chinaWheels(ceilMinute(before)).join() ? ceilMinute(before) : ceilMinute(Date.now())
+    expect(bound).toBeGreaterThan(rental.starttime * 1000)
     await sheet.locator('[data-test="date-time-ok"]').click()
-
     await expect.poll(() => back.locator('[data-test="changed"]').isVisible()).toBe(true)
     await expect.poll(() => sheetHidden(page)).toBe(true)
     const newEnd = Number((await lastCall('/api/order/back_confirm', rental.id)).new_endtime)
-    expect(newEnd - rental.starttime).toBe(oneDay ? 86400 : 3600)
+    expect(newEnd).toBe(bound / 1000)
     expect(await back.locator('[data-test="changed"] .p-period__title').innerText()).toBe('提前还车后车辆租期')
     expect(await back.locator('[data-test="total"]').innerText()).toMatch(/^￥\d+\.\d{2}$/)
     await screenshot(page, 'return-quote')
@@ -143,6 +150,64 @@ describe('renewal and car return against the local service', () => {
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/index/index')
     const returned = await orderInfo(rental.id)
     expect([returned.status, returned.endtime]).toEqual([30, newEnd])
+    await page.context().close()
+  })
+})
+
+describe('renewal and return on a slow network, and never in the past', () => {
+  it('"立即续租" tapped twice 2.2 s apart during a slow reply creates one renewal', async () => {
+    const [rental] = await rentalsInProgress()
+    expect(rental).toBeDefined()
+    const page = await openApp(browser, `#/pages/order/rent?id=${rental.id}`, { token })
+    const rent = topLayer(page)
+    await rent.locator('[data-test="pick-time"]').click()
+    const sheet = page.locator('[data-test="date-time"]')
+    await expect.poll(() => selectedWheels(sheet)).toHaveLength(5)
+    await nextEntry(sheet, 2)
+    await sheet.locator('[data-test="date-time-ok"]').click()
+    await expect.poll(() => rent.locator('[data-test="submit"]').isVisible()).toBe(true)
+    await expect.poll(() => sheetHidden(page)).toBe(true)
+
+    const submits = async () => (await serviceLog()).filter((entry) => entry.path === '/api/order/renewal_submit' && Number(entry.fields.id) === rental.id).length
+    const already = await submits()
+    await fault({ path: 'api/order/renewal_submit', delay_ms: 2500, times: 1 })
+    await rent.locator('[data-test="submit"]').click()
+    await page.waitForTimeout(2200)
+    // Still waiting for the reply: the button shows it and takes no second renewal.
+    expect(await rent.locator('.p-change__submit-face').getAttribute('class')).toContain('p-change__submit-face--off')
+    // A tap where the button is, as a customer would (it says it is busy, so no waiting for it).
+    const box = await rent.locator('[data-test="submit"]').boundingBox()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/payRenewal')
+    await page.waitForTimeout(500)
+    expect((await submits()) - already).toBe(1)
+    await page.context().close()
+  })
+
+  it('the return picker offers no time before now for a rental under way', async () => {
+    const [rental] = await rentalsInProgress()
+    expect(rental).toBeDefined()
+    expect(rental.starttime * 1000).toBeLessThan(Date.now() - 3600000)
+    const page = await openApp(browser, `#/pages/order/return?id=${rental.id}`, { token })
+    const back = topLayer(page)
+    await expect.poll(() => back.locator('[data-test="pick-time"]').isVisible()).toBe(true)
+    const before = Date.now()
+    await back.locator('[data-test="pick-time"]').click()
+    const sheet = page.locator('[data-test="date-time"]')
+    await expect.poll(() => selectedWheels(sheet)).toHaveLength(5)
+    const [year, month, day, hour, min] = await selectedWheels(sheet)
+    const wheels = await sheet.locator('.van-picker-column').evaluateAll((columns) =>
+      columns.map((column) => [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent.trim())),
+    )
+    // Each wheel starts at now: the pick-up day and every hour and minute already gone are not there.
+    expect([wheels[0][0], wheels[1][0], wheels[2][0], wheels[3][0], wheels[4][0]]).toEqual([year, month, day, hour, min])
+    expect(chinaWheels(ceilMinute(before)).slice(0, 3)).toEqual([year, month, day])
+    expect(chinaWheels(rental.starttime * 1000).slice(0, 3)).not.toEqual([year, month, day])
+    // In the hour of now: its minute and every 30 minutes after it.
+    const m = Number.parseInt(min, 10)
+    expect(wheels[4]).toEqual([m, m + 30].filter((n) => n < 60).map((n) => `${n}分`))
+    await page.waitForTimeout(400)
+    await screenshot(page, 'return-picker-now')
     await page.context().close()
   })
 })

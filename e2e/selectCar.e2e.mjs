@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, pageHash } from './helpers.mjs'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { callService, clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, pageHash } from './helpers.mjs'
+
+/** A fault of the local service for one path (delay, status, code …), until cleared. */
+const fault = (fields) => callService('__sandbox/faults', fields)
+const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
 
 const route = 'pages/selectCar/selectCar'
 const hour = 3600000
@@ -35,6 +39,9 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+})
+afterEach(async () => {
+  await clearFaults()
 })
 
 /** The car searches that reached the service since the log was cleared. */
@@ -273,6 +280,27 @@ describe('car search against the local service', () => {
     await open.click()
     await expect.poll(async () => (await serviceLog()).filter((call) => call.path === '/api/usercenter/coupons_get').length).toBe(1)
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('领取成功')
+    await page.context().close()
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+  ])('a first search failing with %s shows "重新加载"; once the fault is cleared one tap lists the cars', async (_case, failure) => {
+    await clearServiceLog()
+    await fault({ path: 'api/car/index', ...failure })
+    const page = await openApp(browser, searchHash())
+    const layer = topLayer(page)
+    const retry = layer.locator('[data-test="car-column"] [data-test="list-retry"]')
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    expect(await layer.locator('.p-content__skeleton').count()).toBe(0)
+    expect(await layer.locator('[data-test="car"]').count()).toBe(0)
+    await screenshot(page, 'selectCar-failed')
+    await clearFaults()
+    await retry.click()
+    await expect.poll(() => layer.locator('[data-test="car"]').count()).toBeGreaterThan(0)
+    expect((await searches()).map((sent) => sent.page)).toEqual([1, 1])
+    expect(await retry.count()).toBe(0)
     await page.context().close()
   })
 })

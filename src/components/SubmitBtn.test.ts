@@ -44,6 +44,16 @@ describe('submitBtn', () => {
     expect(onSubmit).toHaveBeenCalledTimes(2)
   })
 
+  it('while disabled a tap sends nothing and does not start the repeat window', async () => {
+    const { onSubmit } = slowSubmit(100)
+    const wrapper = mount(SubmitBtn, { props: { onSubmit, disabled: true } })
+    await wrapper.trigger('click')
+    expect([onSubmit.mock.calls.length, wrapper.attributes('aria-disabled')]).toEqual([0, 'true'])
+    await wrapper.setProps({ disabled: false })
+    await wrapper.trigger('click')
+    expect(onSubmit).toHaveBeenCalledTimes(1)
+  })
+
   it('after a quick reply the 2000-ms repeat guard still holds, even when the page never accepts', async () => {
     const { onSubmit } = slowSubmit(100)
     const wrapper = mount(SubmitBtn, { props: { onSubmit } })

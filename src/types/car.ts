@@ -107,6 +107,17 @@ export interface OffersRequest {
   endtime: number | ''
 }
 
+/** The six option lists of the quick and more panels. */
+export type FilterOptionsKey =
+  | 'car.car_enum_seat'
+  | 'car.car_enum_gear'
+  | 'car.car_enum_config'
+  | 'car.car_enum_brand'
+  | 'car.store_enum_back'
+  | 'car.store_enum_service'
+
+export type FilterOptionsReply = VocabularyReply & BrandReply
+
 type NoFields = Record<string, never>
 
 declare module '@/types/api' {

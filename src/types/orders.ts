@@ -1,8 +1,5 @@
 /** The customer's orders after booking: list, detail, cancellation, evaluation, deposit. */
 
-/** 0 waiting for payment, 10 booked, 20 in progress, 30 completed, −1 and −2 cancelled. */
-export type OrderStatus = 0 | 10 | 20 | 30 | -1 | -2
-
 /** The customer's evaluation of an order, with the store's answer. */
 export interface CommentInfo {
   id?: number | string
@@ -24,7 +21,7 @@ export interface CommentInfo {
 export interface OrderRecord {
   id?: number | string
   orderno?: string
-  /** Compared as a number. */
+  /** 0 waiting for payment, 10 booked, 20 in progress, 30 completed, −1 and −2 cancelled; compared as a number. */
   status?: number | string
   /** Shown verbatim: the app never words a status itself. */
   status_text?: string
@@ -71,6 +68,19 @@ export interface CancelConfig {
   rule?: CancelReason[]
   /** The cancellation rules, rich text. */
   content?: string
+}
+
+/** The cancellation page's choices as read from `CancelConfig`: the reasons' texts and the rules. */
+export interface CancelRules {
+  reasons: string[]
+  content: string
+}
+
+/** The service's answer to "api/freeze/order_freeze": its message and the Alipay freeze order. */
+export interface FreezeReply {
+  msg: string
+  /** Handed to Alipay unchanged. */
+  freezeOrder: unknown
 }
 
 export interface CommentRequest {

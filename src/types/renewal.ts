@@ -1,27 +1,6 @@
-/** Orders as the renewal and return pages read them, and the quotes that change their end. */
+/** The quotes and submissions that change the end of an order in progress: renewal and early return. */
 
 type Money = string | number
-
-/**
- * The fields of "api/order/info" these pages read; times are 10-digit seconds. The endpoint
- * itself is typed with the other order records (types/orders.ts); its reply is read through
- * `asRecord` and seen as this.
- */
-export interface OrderPeriodRecord {
-  id?: number | string
-  status?: number | string
-  starttime?: number | string
-  endtime?: number | string
-  car_shortname?: string
-  pay_fee?: Money
-  yajin_price?: Money
-  weizhang_price?: Money
-  base_price?: Money
-  service_price?: Money
-  lease_price?: Money
-  coupon_price?: Money
-  [field: string]: unknown
-}
 
 /** One day of a quote's rent: `price` per day as sent, `fee` the subtotal. */
 export interface DayPriceRow {
@@ -65,6 +44,12 @@ export interface ReturnQuote extends ChangeQuoteBase {
 export interface RenewalSubmitted {
   id?: number | string
   price?: Money
+}
+
+/** What an accepted change gives back: the service's message and, for a renewal, the renewal to pay. */
+export interface ChangeSubmitted {
+  msg: string
+  renewal?: RenewalSubmitted
 }
 
 export interface OrderChangeRequest {

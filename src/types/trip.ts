@@ -1,25 +1,33 @@
 import type { Query } from '@/navigation/address'
+import type { DriverRecord, YajinTypeField } from './booking'
 
-/** The trip as the trip form hands it on: times in ms, the pick-up and return places. */
-export const tripParamNames = [
-  'starttime',
-  'endtime',
-  'get_province_name',
-  'get_city_name',
-  'get_area_name',
-  'get_address',
-  'get_longitude',
-  'get_latitude',
-  'back_province_name',
-  'back_city_name',
-  'back_area_name',
-  'back_address',
-  'back_longitude',
-  'back_latitude',
-] as const
+/** The six fields of a place; the trip carries them once for pick-up (`get_`) and once for return (`back_`). */
+const placeFieldNames = ['province_name', 'city_name', 'area_name', 'address', 'longitude', 'latitude'] as const
 
-export type TripParamName = (typeof tripParamNames)[number]
+export type PlaceFieldName = (typeof placeFieldNames)[number]
+export type TripPlaceName = `get_${PlaceFieldName}` | `back_${PlaceFieldName}`
+
+/** The pick-up place's six fields, then the return place's. */
+export const tripPlaceNames: readonly TripPlaceName[] = [
+  ...placeFieldNames.map((name) => `get_${name}` as const),
+  ...placeFieldNames.map((name) => `back_${name}` as const),
+]
+
+/** The trip as the trip form hands it on: times in ms, then the pick-up and return places. */
+export const tripParamNames: readonly TripParamName[] = ['starttime', 'endtime', ...tripPlaceNames]
+
+export type TripParamName = 'starttime' | 'endtime' | TripPlaceName
+export type TripPlaces = Record<TripPlaceName, string>
 export type TripParams = Record<TripParamName, string>
+
+/** The fields of "api/car/createorder": the driver, the offer and choices, times in seconds, the places as received. */
+export type CreateOrderRequest = DriverRecord & {
+  car_id: string
+  coupon_id: string
+  yajin_type: YajinTypeField
+  starttime: number | ''
+  endtime: number | ''
+} & TripPlaces
 
 /** The trip fields of a page query, in their order; missing ones are empty. */
 export function tripFromQuery(query: Query): TripParams {

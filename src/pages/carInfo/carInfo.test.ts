@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookingParams, carFacts, referencePicture, reviewSummary, reviewView, starStates } from './carInfo'
+import { bookingParams, carFacts, referencePicture, reviewSummary } from './carInfo'
 
 const bookingOrder = [
   'id',
@@ -36,27 +36,6 @@ describe('booking parameters', () => {
     expect(Object.keys(params)).toEqual(bookingOrder)
     expect(params.get_city_name).toBe('上海市')
     expect(params.endtime).toBe('')
-  })
-})
-
-describe('stars of a review', () => {
-  it.each([
-    [3, 3],
-    [0, 0],
-    ['5', 5],
-    // Only whole stars: star i is filled when i < level.
-    [2.5, 3],
-    [4.5, 5],
-    [9, 5],
-    [-1, 0],
-    ['four', 0],
-    [null, 0],
-  ])('level %j fills %i of five', (level, filled) => {
-    const stars = starStates(level)
-    expect(stars).toHaveLength(5)
-    // The filled ones first, then the empty ones.
-    expect(stars.slice(0, filled).every(Boolean)).toBe(true)
-    expect(stars.slice(filled).some(Boolean)).toBe(false)
   })
 })
 
@@ -111,21 +90,5 @@ describe('car facts', () => {
     }
     const loose = carFacts({ images: 'a.jpg,', service: [null, 7, ''], config: 'x,,y' })
     expect(loose).toMatchObject({ pictures: ['a.jpg'], tags: ['7'], config: ['x', 'y'] })
-  })
-})
-
-describe('review rows', () => {
-  it('show the date of the seconds and the trimmed reply', () => {
-    const at = new Date(2026, 2, 9, 18, 30).getTime() / 1000
-    const view = reviewView({ avatar: 'http://h/u2.svg', mobile: '136****5678', level: 4, remark: '车很新', createtime: at, reply: ' 感谢！ ' })
-    expect(view).toMatchObject({ mobile: '136****5678', remark: '车很新', date: '2026-03-09', reply: '感谢！' })
-    expect(view.stars.filter(Boolean)).toHaveLength(4)
-  })
-
-  it.each([[null], ['row'], [{ level: 'x', createtime: 'soon', reply: null, avatar: '' }]])('a malformed row %j reads as an empty review', (row) => {
-    const view = reviewView(row)
-    expect(view).toMatchObject({ mobile: '', remark: '', date: '', reply: '' })
-    expect(view.stars).toEqual([false, false, false, false, false])
-    expect(view.avatar).toBe('/static/img_default.png')
   })
 })

@@ -1,12 +1,9 @@
-import { appConfig, webAsset } from '@/common/appConfig'
-import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
-import { $request } from '@/common/request'
-import { date } from '@/common/tools'
+import { webAsset } from '@/common/appConfig'
+import { asList, asNumber, asRecord, asText } from '@/common/read'
 import type { Query } from '@/navigation/address'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
 export const confirmPage = '/pages/order/confirm/confirm'
-export const starCount = 5
 
 /** The offer id and the trip, as received: the confirmation gets them in this order. */
 export type BookingParams = { id: string } & TripParams
@@ -21,7 +18,7 @@ function textList(value: unknown): string[] {
   return items.map((item) => item.trim()).filter((item) => item !== '')
 }
 
-export function splitPictures(images: unknown): string[] {
+function splitPictures(images: unknown): string[] {
   return typeof images === 'string' ? textList(images) : []
 }
 
@@ -57,12 +54,6 @@ export function carFacts(info: unknown): CarFacts {
   }
 }
 
-/** Filled flags of the five stars: star i is filled when i < level. */
-export function starStates(level: unknown): boolean[] {
-  const filled = asNumber(level)
-  return Array.from({ length: starCount }, (_, i) => i < filled)
-}
-
 /** The score and count beside the reviews title; each only when above zero. */
 export function reviewSummary(level: unknown, count: unknown): { score: string; count: string } {
   return {
@@ -71,37 +62,7 @@ export function reviewSummary(level: unknown, count: unknown): { score: string; 
   }
 }
 
-export interface ReviewView {
-  avatar: string
-  mobile: string
-  stars: boolean[]
-  remark: string
-  date: string
-  reply: string
-}
-
-export function reviewView(row: unknown): ReviewView {
-  const review = asRecord(row)
-  return {
-    avatar: asText(review.avatar) || appConfig.imgDefault,
-    mobile: asText(review.mobile),
-    stars: starStates(review.level),
-    remark: asText(review.remark),
-    date: date('Y-m-d', asText(review.createtime)) ?? '',
-    reply: asText(review.reply).trim(),
-  }
-}
-
 /** The daily price as the service sends it; empty until the car record is there. */
 export function dailyPrice(info: unknown): string {
   return asText(asRecord(info).price)
-}
-
-/** The car record of an offer; a failed or malformed reply gives an empty record. */
-export async function fetchCarInfo(id: string): Promise<Rec> {
-  try {
-    return asRecord((await $request('car.car_info', { id })).data)
-  } catch {
-    return {}
-  }
 }

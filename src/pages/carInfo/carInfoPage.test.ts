@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
-import { openPage, type OpenedPage } from '@/test/pages'
+import { openPage, settle, type OpenedPage } from '@/test/pages'
 
 const car = {
   id: 13,
@@ -187,18 +187,53 @@ describe('car detail page', () => {
     expect(topEntry()?.route.path).toBe('pages/login/login')
   })
 
-  it('a failed car request leaves the facts out, asks for no reviews, and still leads on to the confirmation', async () => {
-    const api = fakeService({ '/api/car/car_info': () => ({ code: 0, msg: '车辆不存在或已下架' }), '/api/car/car_comment': pagedReviews })
+  it('a failed car request shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async () => {
+    let refuse = true
+    const api = fakeService({
+      '/api/car/car_info': () => (refuse ? { code: 0, msg: '车辆不存在或已下架' } : { data: car }),
+      '/api/car/car_comment': pagedReviews,
+    })
     const detail = await openDetail({ id: '99', ...trip })
     expect(detail.find('.p-info').exists()).toBe(false)
+    expect(detail.get('[data-state="error"]').text()).toContain('重新加载')
     expect(api.of('/api/car/car_comment')).toEqual([])
     await reachBottom()
     expect(api.of('/api/car/car_comment')).toEqual([])
     expect(detail.get('.p-eva__head').text()).toBe('用户评价')
-    expect(detail.get('[data-test="price"]').text()).toBe('￥/天')
+    expect(detail.get('[data-test="price"]').text()).toBe('')
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
+    await detail.get('.submit-btn').trigger('click')
+    expect(navState.stack.map((entry) => entry.route.path)).toEqual(['pages/index/index'])
+
+    refuse = false
+    await detail.get('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(api.of('/api/car/car_info').map((body) => body.id)).toEqual(['99', '99'])
+    expect(detail.get('.p-info__name').text()).toBe('丰田 凯美瑞')
+    expect(api.of('/api/car/car_comment')).toHaveLength(1)
+    expect(detail.get('[data-test="price"]').text()).toBe('￥268.00/天')
     await detail.get('.submit-btn').trigger('click')
     expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
     expect(topEntry()?.query).toEqual({ id: '99', ...trip })
+  })
+
+  it('while the car record is on its way "立即预定" is inactive with a loading sign', async () => {
+    let answer: () => void = () => undefined
+    fakeService({
+      '/api/car/car_info': () => new Promise((resolve) => (answer = () => resolve({ data: car }))),
+      '/api/car/car_comment': pagedReviews,
+    })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
+    expect(detail.get('.submit-btn').find('.van-loading').exists()).toBe(true)
+    expect(detail.get('[data-test="price"]').text()).not.toContain('/天')
+    await detail.get('.submit-btn').trigger('click')
+    expect(navState.stack).toHaveLength(1)
+    answer()
+    await settle()
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('false')
+    await detail.get('.submit-btn').trigger('click')
+    expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
   })
 
   it('survives malformed replies: odd car fields and review rows that are not records', async () => {
@@ -213,7 +248,9 @@ describe('car detail page', () => {
     expect(entries()).toHaveLength(3)
     expect(entries().map(filledStars)).toEqual([0, 0, 0])
     expect(entries()[2].get('.p-eva__remark').text()).toBe('7')
-    expect(detail.get('[data-test="price"]').text()).toBe('￥/天')
+    // No amount, no "/天" on its own; the car is there, so it can be booked.
+    expect(detail.get('[data-test="price"]').text()).toBe('')
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('false')
   })
 
   it('a reply whose data is no list counts as no reviews', async () => {

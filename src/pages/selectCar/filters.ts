@@ -1,6 +1,5 @@
-import type { EndpointKey } from '@/common/endpoints'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
-import type { OptionRecord } from '@/types/car'
+import type { FilterOptionsKey, OptionRecord } from '@/types/car'
 import { moreFields, quickFields, type MoreValues, type QuickValues } from './search'
 
 export interface FilterTab {
@@ -129,7 +128,7 @@ type Values = Record<string, string>
 /** One request of a panel and how its reply becomes groups of a section. */
 export interface GroupSource {
   section: number
-  key: EndpointKey
+  key: FilterOptionsKey
   groups(data: unknown, values: Values): OptionGroup[]
 }
 
@@ -193,7 +192,7 @@ export function loadSections(
   kind: PanelKind<string>,
   sections: PanelSection[],
   values: Values,
-  request: (key: EndpointKey) => Promise<unknown>,
+  request: (key: FilterOptionsKey) => Promise<unknown>,
 ): Promise<void> {
   return Promise.all(
     kind.sources.map((source) =>

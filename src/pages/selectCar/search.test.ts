@@ -3,10 +3,10 @@ import { tripFromQuery } from '@/types/trip'
 import {
   createCarPager,
   createFilterValues,
-  createPagerState,
   marksFrom,
   mergeIds,
   searchRecord,
+  type CarPager,
   type FilterValues,
   type Mark,
 } from './search'
@@ -133,105 +133,138 @@ const later = () => {
   vi.setSystemTime(clock)
 }
 
+/** What the car column shows: the rows' numbers and the list state. */
+const shown = (pager: CarPager<Row>) => [pager.list.value.map((r) => r.n), pager.state.value]
+
 describe('car paging', () => {
   it('7 rows stay "more"; page 2 empty ends the list and no page 3 is asked for', async () => {
-    const state = createPagerState<Row>()
-    const send = vi.fn().mockResolvedValueOnce(rows(7)).mockResolvedValueOnce([])
-    const pager = createCarPager(state, send)
+    const send = vi.fn<(page: number) => Promise<Row[]>>().mockResolvedValueOnce(rows(7)).mockResolvedValueOnce([])
+    const pager = createCarPager(send)
     await pager.refresh()
-    expect([state.rDatas.length, state.rLoadingType, state.isLoaded]).toEqual([7, 'more', true])
+    expect([pager.list.value.length, pager.state.value, pager.isLoaded.value]).toEqual([7, 'more', true])
     later()
     await pager.next()
     expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2])
-    expect([state.rDatas.length, state.rLoadingType, state.rPage]).toEqual([7, 'noMore', 2])
+    expect([pager.list.value.length, pager.state.value]).toEqual([7, 'noMore'])
     later()
     await pager.next()
     expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('exactly 20 rows ask for page 2; 20 more keep going; a short page 3 ends it', async () => {
-    const state = createPagerState<Row>()
-    const send = vi.fn().mockResolvedValueOnce(rows(20)).mockResolvedValueOnce(rows(20, 20)).mockResolvedValueOnce(rows(3, 40))
-    const pager = createCarPager(state, send)
+    const send = vi.fn<(page: number) => Promise<Row[]>>().mockResolvedValueOnce(rows(20)).mockResolvedValueOnce(rows(20, 20)).mockResolvedValueOnce(rows(3, 40))
+    const pager = createCarPager(send)
     await pager.refresh()
     later()
     await pager.next()
-    expect([state.rDatas.length, state.rLoadingType]).toEqual([40, 'more'])
+    expect([pager.list.value.length, pager.state.value]).toEqual([40, 'more'])
     later()
     await pager.next()
     expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
-    expect(state.rDatas.map((r) => r.n)).toEqual(rows(43).map((r) => r.n))
-    expect(state.rLoadingType).toBe('noMore')
+    expect(shown(pager)).toEqual([rows(43).map((r) => r.n), 'noMore'])
+  })
+
+  it('an empty first page shows the empty state and asks for no page 2', async () => {
+    const send = vi.fn<(page: number) => Promise<Row[]>>().mockResolvedValue([])
+    const pager = createCarPager(send)
+    await pager.refresh()
+    later()
+    await pager.next()
+    expect(shown(pager)).toEqual([[], 'empty'])
+    expect(send).toHaveBeenCalledTimes(1)
   })
 
   it('a refresh starts again at page 1 after the list ended', async () => {
-    const state = createPagerState<Row>()
-    const send = vi.fn().mockResolvedValueOnce(rows(20)).mockResolvedValueOnce(rows(2, 20)).mockResolvedValueOnce(rows(5, 100))
-    const pager = createCarPager(state, send)
+    const send = vi.fn<(page: number) => Promise<Row[]>>().mockResolvedValueOnce(rows(20)).mockResolvedValueOnce(rows(2, 20)).mockResolvedValueOnce(rows(5, 100))
+    const pager = createCarPager(send)
     await pager.refresh()
     later()
     await pager.next()
     await pager.refresh()
     expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2, 1])
-    expect([state.rDatas[0].n, state.rDatas.length, state.rLoadingType]).toEqual([100, 5, 'more'])
+    expect(shown(pager)).toEqual([[100, 101, 102, 103, 104], 'more'])
   })
 
   it('asks for no next page while one loads, nor twice within the shared 1600 ms window', async () => {
     const { calls, send } = deferredService()
-    const state = createPagerState<Row>()
-    const pager = createCarPager(state, send)
-    void pager.next()
-    expect(calls).toHaveLength(1)
-    void pager.next()
-    expect(calls).toHaveLength(1)
+    const pager = createCarPager(send)
+    void pager.refresh()
     calls[0].resolve(rows(20))
     await vi.advanceTimersByTimeAsync(0)
-    expect(state.rLoadingType).toBe('more')
-    void pager.next()
-    expect(calls).toHaveLength(1)
     later()
     void pager.next()
-    expect(calls.map((c) => c.page)).toEqual([2, 3])
+    later()
+    void pager.next()
+    expect(calls).toHaveLength(2)
+    calls[1].resolve(rows(20, 20))
+    await vi.advanceTimersByTimeAsync(0)
+    // The tap refused while loading did not use up the window.
+    void pager.next()
+    expect(calls).toHaveLength(3)
+    calls[2].resolve(rows(20, 40))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pager.state.value).toBe('more')
+    void pager.next()
+    expect(calls).toHaveLength(3)
+    later()
+    void pager.next()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 4])
   })
 
-  it('a failed search stays "loading": no next page until a refresh', async () => {
-    const state = createPagerState<Row>()
-    const send = vi.fn().mockRejectedValueOnce({ code: 0 }).mockResolvedValueOnce(rows(20))
-    const pager = createCarPager(state, send)
+  it('a failed first search shows the error state; a retry searches page 1 again and lists the cars', async () => {
+    const send = vi.fn<(page: number) => Promise<Row[]>>().mockRejectedValueOnce({ code: 0 }).mockResolvedValueOnce(rows(20))
+    const pager = createCarPager(send)
     await pager.refresh()
-    expect([state.rLoadingType, state.isLoaded]).toEqual(['loading', false])
+    // Ended, though failed: the next showing of the page searches again.
+    expect([...shown(pager), pager.isLoaded.value]).toEqual([[], 'error', true])
+    await pager.retry()
+    expect(send.mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(shown(pager)).toEqual([rows(20).map((r) => r.n), 'more'])
+  })
+
+  it('a failed next page keeps the rows and is asked for again, by a retry or the next reach of the end', async () => {
+    const send = vi
+      .fn<(page: number) => Promise<Row[]>>()
+      .mockResolvedValueOnce(rows(20))
+      .mockRejectedValueOnce({ code: 0 })
+      .mockRejectedValueOnce({ code: 0 })
+      .mockResolvedValueOnce(rows(4, 20))
+    const pager = createCarPager(send)
+    await pager.refresh()
     later()
     await pager.next()
-    expect(send).toHaveBeenCalledTimes(1)
-    await pager.refresh()
-    expect([state.rLoadingType, state.rDatas.length]).toEqual(['more', 20])
+    expect(shown(pager)).toEqual([rows(20).map((r) => r.n), 'error'])
+    await pager.retry()
+    later()
+    await pager.next()
+    expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 2])
+    expect(shown(pager)).toEqual([rows(24).map((r) => r.n), 'noMore'])
   })
 })
 
 describe('replies of superseded searches', () => {
-  it('a next page that lands after a newer refresh started is dropped', async () => {
+  it('a refresh empties the column at once; a next page that lands after it is dropped', async () => {
     const { calls, send } = deferredService()
-    const state = createPagerState<Row>()
-    const pager = createCarPager(state, send)
+    const pager = createCarPager(send)
     void pager.refresh()
     calls[0].resolve(rows(20))
     await vi.advanceTimersByTimeAsync(0)
     void pager.next()
     void pager.refresh()
+    // The old query's rows give way to the loading state while the new search runs.
+    expect(shown(pager)).toEqual([[], 'loading'])
     calls[1].resolve(rows(20, 500))
     await vi.advanceTimersByTimeAsync(0)
-    expect([state.rDatas.length, state.rLoadingType]).toEqual([20, 'loading'])
+    expect(shown(pager)).toEqual([[], 'loading'])
     calls[2].resolve(rows(4, 900))
     await vi.advanceTimersByTimeAsync(0)
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1])
-    expect(state.rDatas.map((r) => r.n)).toEqual([900, 901, 902, 903])
-    expect(state.rLoadingType).toBe('more')
+    expect(shown(pager)).toEqual([[900, 901, 902, 903], 'more'])
   })
 
   it('an older refresh that lands last is dropped; one that fails late changes nothing', async () => {
     const { calls, send } = deferredService()
-    const state = createPagerState<Row>()
-    const pager = createCarPager(state, send)
+    const pager = createCarPager(send)
     void pager.refresh()
     void pager.refresh()
     void pager.refresh()
@@ -240,7 +273,6 @@ describe('replies of superseded searches', () => {
     calls[0].resolve(rows(9, 0))
     calls[1].reject({ code: 0 })
     await vi.advanceTimersByTimeAsync(0)
-    expect(state.rDatas.map((r) => r.n)).toEqual([300, 301, 302])
-    expect([state.rLoadingType, state.isLoaded]).toEqual(['more', true])
+    expect([...shown(pager), pager.isLoaded.value]).toEqual([[300, 301, 302], 'more', true])
   })
 })

@@ -1,12 +1,12 @@
+import { readonly, ref, type Ref, type ShallowRef } from 'vue'
+import { usePagedList, type ListState } from '@/common/pagedList'
 import { throttle } from '@/common/tools'
 import { toSeconds, type TripParams } from '@/types/trip'
 import type { CarSearchRequest, MarkRecord } from '@/types/car'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
-
 export const listrow = 20
 /** Scrolling to the end again within this window asks for no further page. */
-export const nextPageWindow = 1600
+const nextPageWindow = 1600
 
 export const quickFields = [
   'seat_id',
@@ -88,62 +88,52 @@ export function searchRecord({ trip, filters, typeId, marks, page }: SearchInput
   }
 }
 
-export interface PagerState<Row> {
-  rDatas: Row[]
-  rPage: number
-  rLoadingType: LoadingType
-  /** True once any search has finished: from then on every showing of the page searches. */
-  isLoaded: boolean
-}
-
-export function createPagerState<Row>(): PagerState<Row> {
-  return { rDatas: [], rPage: 1, rLoadingType: 'more', isLoaded: false }
+export interface CarPager<Row> {
+  readonly state: Readonly<Ref<ListState>>
+  readonly list: Readonly<ShallowRef<readonly Row[]>>
+  /** True once a search has ended, found or failed: from then on every showing of the page searches. */
+  readonly isLoaded: Readonly<Ref<boolean>>
+  /** Page 1 of the current query; the rows of any earlier search give way at once. */
+  refresh(): Promise<void>
+  /** The next page, unless one is loading, the list has ended or the window is still shut. */
+  next(): Promise<void>
+  /** The failed page again, at once. */
+  retry(): Promise<void>
 }
 
 /**
- * Paging for the car column. Replies arrive in any order; only the newest search's reply
- * is applied, so a next page that lands after a newer refresh, or an older refresh that
- * lands late, never mixes foreign rows into the list.
+ * Paging for the car column, on the shared list engine: replies of a superseded search are
+ * dropped, and a failed page waits for a retry. A short first page does not end the car
+ * search; a short later page does.
  */
-export function createCarPager<Row>(state: PagerState<Row>, send: (page: number) => Promise<Row[]>) {
-  let newest = 0
+export function createCarPager<Row>(fetchPage: (page: number) => Promise<Row[]>): CarPager<Row> {
+  const isLoaded = ref(false)
+  const pager = usePagedList<Row>({
+    fetchPage: (page) => fetchPage(page),
+    pageSize: listrow,
+    shortFirstPageEnds: false,
+    onEnd: () => {
+      isLoaded.value = true
+    },
+  })
 
-  async function search(mode: 'refresh' | 'next'): Promise<void> {
-    if (mode === 'refresh') {
-      state.rPage = 1
-      newest += 1
-    }
-    const ticket = newest
-    state.rLoadingType = 'loading'
-    let rows: Row[]
-    try {
-      rows = await send(state.rPage)
-    } catch {
-      // Stays "loading": no further page until the next refresh.
-      return
-    }
-    if (ticket !== newest) return
-    if (mode === 'refresh') {
-      state.rDatas = rows
-      state.rLoadingType = 'more'
-    } else {
-      state.rDatas = [...state.rDatas, ...rows]
-      state.rLoadingType = rows.length < listrow ? 'noMore' : 'more'
-    }
-    state.isLoaded = true
-  }
-
-  /** The next page, unless one is loading, the list has ended or the window is still shut. */
   function next(): Promise<void> {
     let started: Promise<void> | undefined
-    if (state.rLoadingType === 'more') {
+    const { value } = pager.state
+    if (value === 'more' || value === 'error') {
       throttle(() => {
-        state.rPage += 1
-        started = search('next')
+        started = pager.next()
       }, nextPageWindow)
     }
     return started ?? Promise.resolve()
   }
 
-  return { refresh: () => search('refresh'), next }
+  return {
+    state: pager.state,
+    list: pager.list,
+    isLoaded: readonly(isLoaded),
+    refresh: pager.refresh,
+    next,
+    retry: pager.next,
+  }
 }

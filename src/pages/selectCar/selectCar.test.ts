@@ -38,11 +38,16 @@ const answers: Record<string, unknown> = {
 let api: FakeService
 /** Paths of `answers` refused this time. */
 let failing: string[] = []
+/** Paths answered otherwise this time. */
+let replacing: Record<string, unknown> = {}
 let wrapper: VueWrapper | undefined
 
 function service() {
   const handlers = Object.fromEntries(
-    Object.entries(answers).map(([path, data]) => [path, () => (failing.includes(path) ? { code: 0, msg: '失败' } : { data })]),
+    Object.entries(answers).map(([path, data]) => [
+      path,
+      () => (failing.includes(path) ? { code: 0, msg: '失败' } : { data: path in replacing ? replacing[path] : data }),
+    ]),
   )
   return fakeService(handlers, { otherwise: () => ({ data: null }) })
 }
@@ -66,6 +71,7 @@ beforeEach(async () => {
   memoryStorage()
   fakeUi()
   failing = []
+  replacing = {}
   api = service()
 })
 afterEach(() => {
@@ -119,6 +125,66 @@ describe('car search page', () => {
       [9, '1', 1],
       [9, '1', 1],
     ])
+  })
+
+  it('a failed first search shows "重新加载" instead of placeholders; one tap lists the cars', async () => {
+    failing = ['api/car/index']
+    const page = await openSearch()
+    expect(page.find('.p-content__skeleton').exists()).toBe(false)
+    expect(page.get('[data-test="car-column"] [data-state="error"]').text()).toContain('重新加载')
+    failing = []
+    await page.get('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(searches().map((sent) => [sent.type_id, sent.page])).toEqual([
+      [4, 1],
+      [4, 1],
+    ])
+    expect(page.findAll('[data-test="car"]')).toHaveLength(2)
+    expect(page.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
+  it('after a failed first search, coming back to the page searches again', async () => {
+    failing = ['api/car/index']
+    const page = await openSearch()
+    failing = []
+    pushPage('/pages/carInfo/carInfo?id=1')
+    await flushPromises()
+    backPages(1)
+    for (let i = 0; i < 3; i += 1) await flushPromises()
+    expect(searches()).toHaveLength(2)
+    expect(page.findAll('[data-test="car"]')).toHaveLength(2)
+  })
+
+  it('an empty first page shows the empty picture, not a loading state', async () => {
+    replacing = { 'api/car/index': [] }
+    const page = await openSearch()
+    expect(page.find('[data-test="car-column"] .empty').exists()).toBe(true)
+    expect(page.find('.p-content__skeleton').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a category', '.p-content__category:nth-child(2)'],
+    ['a mark', '.p-marks__chip'],
+  ])('after %s is tapped the old cars give way to the loading state at once, then the new cars show', async (_case, target) => {
+    const page = await openSearch()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    api = fakeService(
+      {
+        'api/car/index': async () => {
+          await held
+          return { data: [car(7)] }
+        },
+      },
+      { otherwise: () => ({ data: null }) },
+    )
+    await page.get(target).trigger('click')
+    await flushPromises()
+    expect(page.findAll('[data-test="car"]')).toHaveLength(0)
+    expect(page.find('.p-content__skeleton').exists()).toBe(true)
+    answer()
+    for (let i = 0; i < 3; i += 1) await flushPromises()
+    expect(page.findAll('[data-test="car"] .p-content__name').map((name) => name.text())).toEqual(['大众 朗逸7'])
   })
 
   it('the chosen sort option leaves its panel open and searches nothing; another applies and closes it', async () => {

@@ -35,7 +35,7 @@ const monthNames = ['一月', '二月', '三月', '四月', '五月', '六月', 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 
 /** How many months the customer can choose from, the current one first. */
-export const monthCount = 3
+const monthCount = 3
 
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
@@ -57,7 +57,7 @@ export function midnightOrNull(time: number | null | undefined): number | null {
 }
 
 /** The month `offset` months after the month of `today` (a midnight), with its leading cells. */
-export function buildMonth(today: number, offset: number): MonthRecord {
+function buildMonth(today: number, offset: number): MonthRecord {
   const base = new Date(today)
   // Day 1 of the target month; Date rolls the year over after December.
   const first = new Date(base.getFullYear(), base.getMonth() + offset, 1)

@@ -67,7 +67,9 @@ describe('header texts', () => {
   it.each([
     ['2 days 3.5 hours', 2 * day + 3.5 * hour, '2天3.5小时'],
     ['equal times', 0, '0天0.0小时'],
-    ['a return 8 hours before the pick-up', -8 * hour, '-1天-8.0小时'],
+    // Both parts keep the sign: -8 h is no whole day and 8 hours back, -36 h one day and 12 hours back.
+    ['a return 8 hours before the pick-up', -8 * hour, '0天-8.0小时'],
+    ['a return 36 hours before the pick-up', -36 * hour, '-1天-12.0小时'],
     ['30 days', 30 * day, '30天0.0小时'],
     ['25.5 hours', 25.5 * hour, '1天1.5小时'],
     ['half an hour', 30 * 60000, '0天0.5小时'],

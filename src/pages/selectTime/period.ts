@@ -1,4 +1,5 @@
 /** The rental period the time picker builds: days from the calendar, times from the wheels. */
+import { dayMs, durationInDecimalHours, hourMs } from '@/common/time'
 import { date } from '@/common/tools'
 import type { Query } from '@/navigation/address'
 import { atEntry, defaultEntry, type WheelEntry } from './timeWheel'
@@ -21,10 +22,8 @@ export interface Period {
   endTimestamp: number
 }
 
-const dayMs = 86400000
-const hourMs = 3600000
-export const minLeadMs = hourMs
-export const longRentMinMs = 30 * dayMs
+const minLeadMs = hourMs
+const longRentMinMs = 30 * dayMs
 
 function timestampOf(text: string | undefined): number | null {
   if (!text) return null
@@ -69,16 +68,10 @@ export function resetPeriod(state: PickerState): void {
   state.endTimestamp = null
 }
 
-/**
- * "2天3.5小时": whole days, then the rest in hours with one decimal. The rest keeps the sign
- * of the difference, so a return before the pick-up reads as negative. Empty until both are set.
- */
+/** "2天3.5小时" between the two times (negative when the return comes first); empty until both are set. */
 export function durationText(start: number | null, end: number | null): string {
   if (start === null || end === null) return ''
-  const diff = end - start
-  const days = Math.floor(diff / dayMs)
-  const hours = (diff % dayMs) / hourMs
-  return `${days}天${hours.toFixed(1)}小时`
+  return durationInDecimalHours(end - start)
 }
 
 export interface TimeBlock {

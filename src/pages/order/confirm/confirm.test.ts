@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import type { DriverRecord } from '@/types/order'
+import type { DriverRecord } from '@/types/booking'
 import {
   checkOrder,
   choicesFromQuery,
@@ -11,9 +11,10 @@ import {
   orderRequest,
   quoteRequest,
   tripTimes,
-  type Quote,
 } from './confirm'
-import { sampleTrip as trip } from './sampleTrip'
+import type { Quote } from '@/api/booking'
+import { bookingState, type PriceStatus } from './bookingState'
+import { sampleTrip as trip } from '@/test/sampleTrip'
 
 const startSeconds = Math.floor(Number(trip.starttime) / 1000)
 const endSeconds = Math.floor(Number(trip.endtime) / 1000)
@@ -92,7 +93,18 @@ describe('coupon line', () => {
     ['nothing usable', { coupon_price: '0.00' }, [], { text: '无可用优惠券', opensSheet: false }],
     ['a quote without coupons', {}, [], { text: '无可用优惠券', opensSheet: false }],
   ])('%s', (_case, info, coupons, line) => {
-    expect(couponLine(info, coupons)).toMatchObject(line)
+    expect(couponLine(info, coupons, 'arrived', true)).toMatchObject(line)
+  })
+
+  it.each([
+    ['the first quote on its way', 'pending', false, '加载中…'],
+    ['a new quote on its way after a coupon change', 'requoting', true, '加载中…'],
+    ['the first quote failed', 'failed', false, '加载失败'],
+    ['a re-quote failed: the last quote\'s coupons stand', 'failed', true, '-￥20.00'],
+  ] as const)('%s reads %s, never "无可用优惠券"', (_case, status, quoted, text) => {
+    const line = couponLine({ coupon_price: '20.00' }, [coupon], status, quoted)
+    expect(line.text).toBe(text)
+    expect(line.opensSheet).toBe(text === '-￥20.00')
   })
 
   it('a sheet row shows whole yuan, the minimum and the last valid day', () => {
@@ -141,7 +153,7 @@ describe('overlapping quotes', () => {
       '/api/car/confirmorder': (body) => new Promise((resolve) => pending.set(String(body.yajin_type), resolve)),
     })
     const applied: Quote[] = []
-    const requote = createQuoter((quote) => applied.push(quote))
+    const { requote } = createQuoter((quote) => applied.push(quote))
     const base = choicesFromQuery({ id: '13', ...trip })
     const older = requote({ ...base, yajinType: 'offline' })
     const newer = requote({ ...base, yajinType: 'ali' })
@@ -157,7 +169,7 @@ describe('overlapping quotes', () => {
     const pending: ((reply: { code?: number; data?: unknown }) => void)[] = []
     fakeService({ '/api/car/confirmorder': () => new Promise((resolve) => pending.push(resolve)) })
     const applied: string[] = []
-    const requote = createQuoter((quote) => applied.push(String(quote.info.pay_fee)))
+    const { requote } = createQuoter((quote) => applied.push(String(quote.info.pay_fee)))
     const base = choicesFromQuery({ id: '13', ...trip })
     const first = requote(base)
     await vi.waitFor(() => expect(pending).toHaveLength(1))
@@ -171,5 +183,46 @@ describe('overlapping quotes', () => {
     pending[1]({ data: { pay_fee: '2' } })
     await second
     expect(applied).toEqual(['1'])
+  })
+})
+
+describe('booking waits for the price', () => {
+  beforeEach(() => {
+    void freshApp()
+    memoryStorage()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  type Step = 'send' | `answer ${number}` | `fail ${number}`
+
+  it.each<[string, Step[], PriceStatus, boolean, boolean, boolean]>([
+    // case, steps (quotes are numbered in the order sent), status, active, loading sign, failure message
+    ['the first quote on its way', ['send'], 'pending', false, true, false],
+    ['the first quote arrived', ['send', 'answer 0'], 'arrived', true, false, false],
+    ['a coupon or deposit change re-quotes', ['send', 'answer 0', 'send'], 'requoting', false, true, false],
+    ['the re-quote arrived', ['send', 'answer 0', 'send', 'answer 1'], 'arrived', true, false, false],
+    ['the first quote failed', ['send', 'fail 0'], 'failed', false, false, true],
+    ['a re-quote failed: the old figures do not book', ['send', 'answer 0', 'send', 'fail 1'], 'failed', false, false, true],
+    ['"重新加载" after a failure asks again', ['send', 'fail 0', 'send'], 'pending', false, true, false],
+    ['a superseded reply does not unblock', ['send', 'send', 'answer 0'], 'pending', false, true, false],
+    ['a superseded failure does not block', ['send', 'send', 'answer 1', 'fail 0'], 'arrived', true, false, false],
+  ])('%s', async (_case, steps, status, active, loading, failed) => {
+    const held: ((reply: { code?: number; data?: unknown; msg?: string }) => void)[] = []
+    fakeService({ '/api/car/confirmorder': () => new Promise((answer) => held.push(answer)) })
+    const quoter = createQuoter(() => undefined)
+    const base = choicesFromQuery({ id: '13', ...trip })
+    const running: Promise<void>[] = []
+    for (const step of steps) {
+      if (step === 'send') {
+        running.push(quoter.requote(base))
+        await vi.waitFor(() => expect(held).toHaveLength(running.length))
+      } else {
+        const [verb, index] = step.split(' ')
+        held[Number(index)](verb === 'answer' ? { data: { id: 13, pay_fee: '1.00' } } : { code: 0, msg: '报价失败' })
+        await running[Number(index)]
+      }
+    }
+    expect(quoter.status.value).toBe(status)
+    expect(bookingState(quoter.status.value)).toEqual({ active, loading, failed })
   })
 })

@@ -1,19 +1,14 @@
-import { asList, asNumber, asRecord, asText } from '@/common/read'
-import { $request } from '@/common/request'
+import { readonly, ref, type Ref } from 'vue'
+import { fetchIdcardInfo } from '@/api/account'
+import { createOrder, fetchQuote, type Quote } from '@/api/booking'
+import { asNumber, asText } from '@/common/read'
 import { date, match, msg } from '@/common/tools'
 import type { Query } from '@/navigation/address'
-import { platform } from '@/platform'
 import type { UserRecord } from '@/types/user'
-import { toSeconds, tripFromQuery, type TripParams } from '@/types/trip'
-import type {
-  CreateOrderRequest,
-  DriverRecord,
-  QuoteCoupon,
-  QuoteRecord,
-  QuoteRequest,
-  YajinType,
-  YajinTypeField,
-} from '@/types/order'
+import { toSeconds, tripFromQuery, tripPlaceNames, type CreateOrderRequest, type TripParams, type TripPlaces } from '@/types/trip'
+import type { DriverRecord, QuoteCoupon, QuoteRecord, QuoteRequest, YajinType, YajinTypeField } from '@/types/booking'
+import { amount, moneySign as yen } from '../shared/money'
+import type { PriceStatus } from './bookingState'
 
 export const payPage = '/pages/order/pay'
 export const agreementPage = '/pages/public/rich'
@@ -33,7 +28,7 @@ export function choicesFromQuery(query: Query): Choices {
   return { id: query.id ?? '', trip: tripFromQuery(query), coupon_id: '', yajinType: 'ali' }
 }
 
-export function yajinTypeField(yajinType: YajinType | string | undefined): YajinTypeField {
+function yajinTypeField(yajinType: YajinType | string | undefined): YajinTypeField {
   return yajinType === 'offline' ? 'offline' : 'zhima'
 }
 
@@ -54,6 +49,7 @@ export function quoteRequest(choices: Choices): QuoteRequest {
 
 export function orderRequest(choices: Choices, driver: DriverRecord): CreateOrderRequest {
   const { trip } = choices
+  const places = Object.fromEntries(tripPlaceNames.map((name) => [name, trip[name]])) as TripPlaces
   return {
     user_truename: driver.user_truename,
     user_mobile: driver.user_mobile,
@@ -63,24 +59,16 @@ export function orderRequest(choices: Choices, driver: DriverRecord): CreateOrde
     yajin_type: yajinTypeField(choices.yajinType),
     starttime: toSeconds(trip.starttime),
     endtime: toSeconds(trip.endtime),
-    get_province_name: trip.get_province_name,
-    get_city_name: trip.get_city_name,
-    get_area_name: trip.get_area_name,
-    get_address: trip.get_address,
-    get_longitude: trip.get_longitude,
-    get_latitude: trip.get_latitude,
-    back_province_name: trip.back_province_name,
-    back_city_name: trip.back_city_name,
-    back_area_name: trip.back_area_name,
-    back_address: trip.back_address,
-    back_longitude: trip.back_longitude,
-    back_latitude: trip.back_latitude,
+    ...places,
   }
 }
 
-export interface Quote {
-  info: QuoteRecord
-  coupons: QuoteCoupon[]
+export interface Quoter {
+  /** Where the newest quote stands; "立即预定" waits for `arrived`. */
+  readonly status: Readonly<Ref<PriceStatus>>
+  /** True once any quote has been applied: its figures stand on screen. */
+  readonly quoted: Readonly<Ref<boolean>>
+  requote(choices: Choices): Promise<void>
 }
 
 /**
@@ -88,29 +76,28 @@ export interface Quote {
  * applied while it belongs to the newest request, so the figures on screen are always those
  * of the choices on screen. A failed newest quote leaves the last applied one standing.
  */
-export function createQuoter(apply: (quote: Quote) => void) {
+export function createQuoter(apply: (quote: Quote) => void): Quoter {
+  const status = ref<PriceStatus>('pending')
+  const quoted = ref(false)
   let latest = 0
-  return async function requote(choices: Choices): Promise<void> {
+
+  async function requote(choices: Choices): Promise<void> {
     const ticket = ++latest
-    let data: unknown
+    status.value = quoted.value ? 'requoting' : 'pending'
+    let quote: Quote
     try {
-      data = (await $request('order.confirmorder', quoteRequest(choices))).data
+      quote = await fetchQuote(quoteRequest(choices))
     } catch {
+      if (ticket === latest) status.value = 'failed'
       return
     }
     if (ticket !== latest) return
-    const info = asRecord(data) as QuoteRecord
-    apply({ info, coupons: asList<QuoteCoupon>(info.coupons) })
+    apply(quote)
+    quoted.value = true
+    status.value = 'arrived'
   }
-}
 
-export async function fetchRules(): Promise<{ base: string; read: string }> {
-  try {
-    const data = asRecord((await $request('order.carrule')).data)
-    return { base: asText(data.base), read: asText(data.read) }
-  } catch {
-    return { base: '', read: '' }
-  }
+  return { status: readonly(status), quoted: readonly(quoted), requote }
 }
 
 export function isVerified(user: UserRecord): boolean {
@@ -121,8 +108,8 @@ export function isVerified(user: UserRecord): boolean {
 export async function driverPrefill(user: UserRecord): Promise<DriverRecord | undefined> {
   if (!isVerified(user)) return undefined
   try {
-    const data = asRecord((await $request('user.idcard_info')).data)
-    return { user_truename: asText(data.truename), user_idcard: asText(data.idcard), user_mobile: asText(user.mobile) }
+    const identity = await fetchIdcardInfo()
+    return { user_truename: identity.truename, user_idcard: identity.idcard, user_mobile: asText(user.mobile) }
   } catch {
     return undefined
   }
@@ -157,16 +144,10 @@ export interface PayPageParams {
 }
 
 /** Creates the order; resolves with the toast text and the payment page's parameters. */
-export async function createOrder(choices: Choices, driver: DriverRecord): Promise<{ msg: string; pay: PayPageParams }> {
-  const reply = await $request('order.createorder', orderRequest(choices, driver))
-  const data = asRecord(reply.data)
-  return {
-    msg: asText(reply.msg),
-    pay: { orderid: asText(data.orderid), money: asText(data.pay_fee), yajinType: choices.yajinType },
-  }
+export async function bookOrder(choices: Choices, driver: DriverRecord): Promise<{ msg: string; pay: PayPageParams }> {
+  const booked = await createOrder(orderRequest(choices, driver))
+  return { msg: booked.msg, pay: { orderid: booked.orderid, money: booked.pay_fee, yajinType: choices.yajinType } }
 }
-
-const yen = '￥'
 
 export interface CouponLine {
   text: string
@@ -174,7 +155,13 @@ export interface CouponLine {
   discounted: boolean
 }
 
-export function couponLine(info: QuoteRecord, coupons: QuoteCoupon[]): CouponLine {
+/**
+ * The coupon line's right-hand side. Until a quote has brought the coupon list the line says
+ * so: "无可用优惠券" would tell a customer holding coupons that they have none.
+ */
+export function couponLine(info: QuoteRecord, coupons: QuoteCoupon[], status: PriceStatus, quoted: boolean): CouponLine {
+  if (status === 'pending' || status === 'requoting') return { text: '加载中…', opensSheet: false, discounted: false }
+  if (!quoted) return { text: '加载失败', opensSheet: false, discounted: false }
   if (asNumber(info.coupon_price) > 0) return { text: `-${yen}${asText(info.coupon_price)}`, opensSheet: true, discounted: true }
   if (coupons.length > 0) return { text: '请选择 >', opensSheet: true, discounted: false }
   return { text: '无可用优惠券', opensSheet: false, discounted: false }
@@ -200,11 +187,6 @@ export function couponView(coupon: QuoteCoupon): CouponView {
   }
 }
 
-/** A shown amount: the service's text, or 0 when it sent none. */
-export function amount(value: unknown): string {
-  return asText(value) || '0'
-}
-
 export interface DetailLine {
   label: string
   value: string
@@ -226,12 +208,4 @@ export function detailLines(info: QuoteRecord): DetailLine[] {
 /** Pick-up and return times as the card shows them (the return uses a full-width colon). */
 export function tripTimes(trip: TripParams): { start: string; end: string } {
   return { start: date('m-d  H:i', trip.starttime) ?? '', end: date('m-d  H：i', trip.endtime) ?? '' }
-}
-
-export function openPlace(trip: TripParams, side: 'get' | 'back'): void {
-  const latitude = asNumber(trip[`${side}_latitude`], NaN)
-  const longitude = asNumber(trip[`${side}_longitude`], NaN)
-  // Without a position there is nothing to show; the map would open at 0, 0.
-  if (Number.isNaN(latitude) || Number.isNaN(longitude)) return
-  void platform.mapView.openLocation({ latitude, longitude, name: trip[`${side}_address`] }).catch(() => undefined)
 }

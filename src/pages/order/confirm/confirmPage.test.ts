@@ -6,9 +6,9 @@ import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
-import { openPage, stackPaths } from '@/test/pages'
+import { openPage, stackPaths, type OpenedPage } from '@/test/pages'
 import type { UserRecord } from '@/types/user'
-import { sampleTrip as trip } from './sampleTrip'
+import { sampleTrip as trip } from '@/test/sampleTrip'
 
 const route = 'pages/order/confirm/confirm'
 const coupons = [
@@ -58,12 +58,20 @@ const verified: UserRecord = { id: 1, mobile: '13800138000', idcard_status: 1 }
 const service = (all: Record<string, Handler>) => fakeService(all, { withoutToken: true })
 
 let wrapper: VueWrapper | undefined
+let opened: OpenedPage
 async function open(user: UserRecord = verified) {
   useUserStore(pinia).USER_INFO(user)
-  const opened = openPage(Confirm, route, { id: '13', ...trip })
+  opened = openPage(Confirm, route, { id: '13', ...trip })
   await opened.load()
   wrapper = opened.wrapper
   return wrapper
+}
+
+/** A createorder reply the test gives when it chooses. */
+function heldOrder() {
+  const answers: ((reply: Reply) => void)[] = []
+  const handler: Handler = () => new Promise<Reply>((answer) => answers.push(answer))
+  return { answers, handler }
 }
 
 const text = (test: string) => wrapper!.get(`[data-test="${test}"]`).text()
@@ -276,5 +284,134 @@ describe('"立即预定"', () => {
     vi.advanceTimersByTime(800)
     expect(api.of('/api/car/createorder')).toHaveLength(2)
     expect(topEntry()?.query).toEqual({ orderid: '89', money: '1.00', yajinType: 'ali' })
+  })
+
+  it('ignores taps while the order is being created: a second tap at 2.3 s of a 3-s reply creates nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const order = heldOrder()
+    const api = service(handlers({ '/api/car/createorder': order.handler }))
+    await open()
+    await book()
+    expect(wrapper!.get('.submit-btn').attributes('aria-busy')).toBe('true')
+    vi.advanceTimersByTime(2300)
+    await book()
+    expect(api.of('/api/car/createorder')).toHaveLength(1)
+    vi.advanceTimersByTime(700)
+    order.answers[0]({ msg: '下单成功', data: { orderid: 90, pay_fee: '676.00' } })
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    expect(api.of('/api/car/createorder')).toHaveLength(1)
+    expect(topEntry()?.query).toEqual({ orderid: '90', money: '676.00', yajinType: 'ali' })
+  })
+
+  it.each([
+    ['before the reply', 'reply'],
+    ['between the toast and the payment page', 'toast'],
+  ])('leaving the page %s neither toasts nor opens the payment page over the next page', async (_case, when) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const order = heldOrder()
+    service(handlers({ '/api/car/createorder': order.handler }))
+    await open()
+    await book()
+    if (when === 'toast') {
+      order.answers[0]({ msg: '下单成功', data: { orderid: 90, pay_fee: '676.00' } })
+      await flushPromises()
+    }
+    const toasts = [...ui.toasts]
+    opened.close()
+    order.answers[0]?.({ msg: '下单成功', data: { orderid: 90, pay_fee: '676.00' } })
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(ui.toasts).toEqual(toasts)
+    expect(stackPaths()).not.toContain('pages/order/pay')
+  })
+})
+
+describe('no booking before the price', () => {
+  /** Quotes the test answers when it chooses, priced as the service would. */
+  function heldQuotes() {
+    const held: { body: Record<string, unknown>; answer: () => void; refuse: () => void }[] = []
+    const handler: Handler = (body) =>
+      new Promise<Reply>((resolve) => held.push({ body, answer: () => resolve(priced(body)), refuse: () => resolve({ code: 0, msg: '报价失败' }) }))
+    return { held, handler }
+  }
+  const bookButton = () => wrapper!.get('.submit-btn')
+
+  it('while the first quote is on its way the button is inactive with a loading sign and the coupon line reads loading', async () => {
+    const quotes = heldQuotes()
+    const api = service(handlers({ '/api/car/confirmorder': quotes.handler }))
+    await open()
+    expect(bookButton().attributes('aria-disabled')).toBe('true')
+    expect(bookButton().find('.van-loading').exists()).toBe(true)
+    expect(text('coupon-text')).toBe('加载中…')
+    expect(wrapper!.find('[data-test="pay-fee"]').exists()).toBe(false)
+    await book()
+    expect(api.of('/api/car/createorder')).toEqual([])
+    quotes.held[0].answer()
+    await flushPromises()
+    expect(bookButton().attributes('aria-disabled')).toBe('false')
+    expect([text('coupon-text'), text('pay-fee')]).toEqual(['请选择 >', '676.00'])
+  })
+
+  it('a tap during a coupon\'s re-quote books nothing; once the new quote shows, one order carries that coupon', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const quotes = heldQuotes()
+    const api = service(handlers({ '/api/car/confirmorder': quotes.handler }))
+    await open()
+    quotes.held[0].answer()
+    await flushPromises()
+    await tap('coupon-line')
+    await wrapper!.findAll('[data-test="coupon"] button')[1].trigger('click')
+    await flushPromises()
+    expect(text('coupon-text')).toBe('加载中…')
+    await book()
+    vi.advanceTimersByTime(2500)
+    expect(api.of('/api/car/createorder')).toEqual([])
+    quotes.held[1].answer()
+    await flushPromises()
+    expect(text('pay-fee')).toBe('626.00')
+    await book()
+    expect(api.of('/api/car/createorder')).toEqual([expect.objectContaining({ coupon_id: '32' })])
+  })
+
+  it('a failed first quote shows "重新加载" and blocks booking; the retry quotes the same choices and unblocks', async () => {
+    const quotes = heldQuotes()
+    const api = service(handlers({ '/api/car/confirmorder': quotes.handler }))
+    await open()
+    quotes.held[0].refuse()
+    await flushPromises()
+    expect(wrapper!.get('[data-state="error"]').text()).toContain('重新加载')
+    expect(text('quote-failed')).toContain('重新加载')
+    expect(text('coupon-text')).not.toBe('无可用优惠券')
+    expect(bookButton().attributes('aria-disabled')).toBe('true')
+    await book()
+    expect(api.of('/api/car/createorder')).toEqual([])
+    await tap('list-retry')
+    expect(api.of('/api/car/confirmorder')).toHaveLength(2)
+    expect(api.of('/api/car/confirmorder')[1]).toEqual(api.of('/api/car/confirmorder')[0])
+    quotes.held[1].answer()
+    await flushPromises()
+    expect(wrapper!.find('[data-state="error"]').exists()).toBe(false)
+    await book()
+    expect(api.of('/api/car/createorder')).toHaveLength(1)
+  })
+
+  it('a failed re-quote keeps the last figures but blocks booking until a retry brings the new quote', async () => {
+    const quotes = heldQuotes()
+    const api = service(handlers({ '/api/car/confirmorder': quotes.handler }))
+    await open()
+    quotes.held[0].answer()
+    await flushPromises()
+    await tap('deposit-offline')
+    quotes.held[1].refuse()
+    await flushPromises()
+    expect(text('service-price')).toBe('￥50.00')
+    expect(wrapper!.find('[data-state="error"]').exists()).toBe(false)
+    expect(bookButton().attributes('aria-disabled')).toBe('true')
+    await tap('quote-retry')
+    expect(api.of('/api/car/confirmorder').at(-1)).toMatchObject({ yajin_type: 'offline' })
+    quotes.held[2].answer()
+    await flushPromises()
+    expect([text('service-price'), bookButton().attributes('aria-disabled')]).toEqual(['￥30.00', 'false'])
   })
 })

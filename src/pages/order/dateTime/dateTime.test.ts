@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registerWidgets } from '@/common/pageBase'
 import { usePlatform } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
-import DateTime from './DateTime.vue'
+import DateTime from './components/DateTime.vue'
 import {
   amend,
   chosenText,
@@ -185,7 +185,7 @@ describe('the picker sheet', () => {
     expect(picker().open()).toBe(true)
     await shown()
     expect(sheetOpen()).toBe(true)
-    expect(wrapper!.get('.date-time__title').text()).toBe('选择时间')
+    expect(wrapper!.get('.detail-sheet__title').text()).toBe('选择时间')
     expect(selectedTexts()).toEqual(['2025年', '11月', '15日', '10时', '5分'])
     expect(wheelTexts()[4]).toEqual(['5分', '35分'])
   })
@@ -216,7 +216,7 @@ describe('the picker sheet', () => {
     expect(wheelTexts()[4]).toEqual(hours(0, 15).map((m) => `${m}分`))
     expect(selectedTexts()).toEqual(['2026年', '2月', '1日', '10时', '0分'])
 
-    await wrapper!.get('[data-test="date-time-cancel"]').trigger('click')
+    await wrapper!.get('[data-test="sheet-close"]').trigger('click')
     expect(wrapper!.emitted('close')).toHaveLength(1)
     expect(wrapper!.emitted('rundata')).toBeUndefined()
 

@@ -33,7 +33,7 @@ const momentOf = (at: Date): Moment => ({
 const boundPattern = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?/
 
 /** A "Y-m-d H:i" text in local time, in ms; undefined when the text is empty or unreadable. */
-export function parseLocal(text: string | null | undefined): number | undefined {
+function parseLocal(text: string | null | undefined): number | undefined {
   const parts = boundPattern.exec((text ?? '').trim())
   if (!parts) return undefined
   const [, y, m, d, h = '0', i = '0'] = parts
@@ -51,7 +51,7 @@ export function readBounds(start: string | null | undefined, end: string | null 
 
 const timeOf = (m: Moment) => new Date(m.year, m.month - 1, m.day, m.hour, m.min).getTime()
 
-export function boundsInOrder(bounds: Bounds): boolean {
+function boundsInOrder(bounds: Bounds): boolean {
   return timeOf(bounds.start) <= timeOf(bounds.end)
 }
 
@@ -133,11 +133,11 @@ function wheelList(part: PartName, { start, end }: Bounds, above: Partial<Moment
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The chosen moment as "Y-m-d H:i", every part after the year with two digits. */
-export function momentText(m: Moment): string {
+function momentText(m: Moment): string {
   return `${m.year}-${pad(m.month)}-${pad(m.day)} ${pad(m.hour)}:${pad(m.min)}`
 }
 
-export const partUnits: Record<PartName, string> = { year: '年', month: '月', day: '日', hour: '时', min: '分' }
+const partUnits: Record<PartName, string> = { year: '年', month: '月', day: '日', hour: '时', min: '分' }
 
 /** The rows a wheel shows: the number without leading zeros and its unit. */
 export function wheelColumn(part: PartName, list: number[]): { text: string; value: number }[] {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import { fakeFetch, freshApp, memoryStorage } from '@/test/fakes'
-import { costLines, declinedReason, depositView, evaluationView, freezeCountdown, freezeDeposit } from './detail'
+import { createScope } from '@/navigation/pageScope'
+import { declinedReason, depositView, evaluationView, freezeCountdown, freezeDeposit } from './detail'
 
 beforeEach(async () => {
   await freshApp()
@@ -12,21 +13,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('cost lines', () => {
-  it('shows each amount as sent after "￥", the coupon after "-￥", and 0 for what is missing', () => {
-    const lines = costLines({ base_price: '60.00', service_price: '50.00', lease_price: '480.00', pay_fee: '590.00' })
-    expect(lines.map((line) => [line.label, `${line.sign}${line.value}`])).toEqual([
-      ['基础服务费', '￥60.00'],
-      ['车行服务费', '￥50.00'],
-      ['取车费', '￥0'],
-      ['还车费', '￥0'],
-      ['租金', '￥480.00'],
-      ['优惠券', '-￥0'],
-      ['合计', '￥590.00'],
-    ])
-    expect(lines.filter((line) => line.total).map((line) => line.label)).toEqual(['合计'])
-  })
-
+describe('deposit lines', () => {
   it('deposit amounts missing show as 0', () => {
     expect(depositView({ min_freeze_score: 550 })).toEqual({ deposit: '0', violation: '0', score: '550' })
   })
@@ -43,7 +30,7 @@ describe('evaluation view', () => {
 
   it('level 3 fills three of five stars; an empty reply gives no reply line', () => {
     const view = evaluationView({ comment_info: { id: 4, level: 3, remark: '不错', reply: ' ', createtime: 1766628000, mobile: '138****8000' } })
-    expect(view?.stars).toEqual([true, true, true, false, false])
+    expect(view?.level).toBe(3)
     expect(view?.reply).toBe('')
     expect(view?.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
@@ -53,7 +40,7 @@ describe('freeze countdown', () => {
   function setup() {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const events = { open: vi.fn(), close: vi.fn(), done: vi.fn() }
-    return { events, countdown: freezeCountdown(events) }
+    return { events, countdown: freezeCountdown(events, createScope()) }
   }
 
   it('counts 3, 2, 1 a second apart, then closes, resets to 3 and fires once', () => {
@@ -84,6 +71,17 @@ describe('freeze countdown', () => {
     vi.advanceTimersByTime(5000)
     expect(events.done).not.toHaveBeenCalled()
     expect(countdown.count.value).toBe(3)
+  })
+
+  it('ends with the page: its scope ending before 0 fires nothing', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const events = { open: vi.fn(), close: vi.fn(), done: vi.fn() }
+    const scope = createScope()
+    freezeCountdown(events, scope).start()
+    vi.advanceTimersByTime(2000)
+    scope.end()
+    vi.advanceTimersByTime(5000)
+    expect(events.done).not.toHaveBeenCalled()
   })
 
   it('a second start replaces the running timer: one request, three seconds after the restart', () => {
@@ -119,6 +117,14 @@ describe('deposit freeze', () => {
     const freeze = vi.fn(async () => undefined)
     usePlatform({ payment: { pay: vi.fn(), freeze }, ui: { toast: vi.fn(), modal: vi.fn(), alert: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } })
     expect(await freezeDeposit('3')).toEqual(outcome)
+    expect(freeze).not.toHaveBeenCalled()
+  })
+
+  it('a reply after the page went off screen does not open Alipay over another page', async () => {
+    fakeFetch(envelope(1, '免押授权成功', 'freeze-order'))
+    const freeze = vi.fn(async () => undefined)
+    usePlatform({ payment: { pay: vi.fn(), freeze } })
+    expect(await freezeDeposit('3', () => false)).toEqual({ kind: 'left' })
     expect(freeze).not.toHaveBeenCalled()
   })
 

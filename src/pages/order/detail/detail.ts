@@ -1,47 +1,14 @@
 import { ref } from 'vue'
-import { appConfig } from '@/common/appConfig'
-import { asNumber, asRecord, asText, isEnvelope, type Rec } from '@/common/read'
-import { $request } from '@/common/request'
-import { date } from '@/common/tools'
+import { requestDepositFreeze } from '@/api/orders'
+import { asRecord, asText, isEnvelope } from '@/common/read'
+import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
-import { starStates } from '@/pages/carInfo/carInfo'
 import type { OrderRecord } from '@/types/orders'
+import { amount } from '../shared/money'
+import { reviewView, type ReviewView } from '../shared/review'
 
 export const freezeAction = 'goFreezePop'
-export const countdownFrom = 3
-
-/** The order record; a failed or malformed reply gives none, and the page keeps what it shows. */
-export async function fetchOrder(id: string): Promise<OrderRecord | undefined> {
-  try {
-    return asRecord((await $request('order.info', { id })).data)
-  } catch {
-    return undefined
-  }
-}
-
-/** A money value as the service sends it, 0 when it sends none. */
-const amount = (value: unknown) => asText(value) || '0'
-
-export interface CostLine {
-  label: string
-  /** "￥" or, for the coupon, "-￥". */
-  sign: string
-  value: string
-  total?: boolean
-}
-
-export function costLines(order: OrderRecord): CostLine[] {
-  const line = (label: string, value: unknown, sign = '￥'): CostLine => ({ label, sign, value: amount(value) })
-  return [
-    line('基础服务费', order.base_price),
-    line('车行服务费', order.service_price),
-    line('取车费', order.get_price),
-    line('还车费', order.back_price),
-    line('租金', order.lease_price),
-    line('优惠券', order.coupon_price, '-￥'),
-    { ...line('合计', order.pay_fee), total: true },
-  ]
-}
+const countdownFrom = 3
 
 export interface DepositView {
   deposit: string
@@ -53,32 +20,10 @@ export function depositView(order: OrderRecord): DepositView {
   return { deposit: amount(order.yajin_price), violation: amount(order.weizhang_price), score: asText(order.min_freeze_score) }
 }
 
-export interface EvaluationView {
-  avatar: string
-  mobile: string
-  stars: boolean[]
-  remark: string
-  date: string
-  reply: string
-}
-
 /** The customer's evaluation, only when the record has one (it has an id). */
-export function evaluationView(order: OrderRecord): EvaluationView | undefined {
-  const comment: Rec = asRecord(order.comment_info)
-  if (asText(comment.id) === '') return undefined
-  return {
-    avatar: asText(comment.avatar) || appConfig.imgDefault,
-    mobile: asText(comment.mobile),
-    stars: starStates(comment.level),
-    remark: asText(comment.remark),
-    date: date('Y-m-d H:i', asText(comment.createtime)) ?? '',
-    reply: asText(comment.reply).trim(),
-  }
-}
-
-/** The service may send positions as texts; the map view takes numbers. */
-export function openPlace(latitude: unknown, longitude: unknown): void {
-  void platform.mapView.openLocation({ latitude: asNumber(latitude), longitude: asNumber(longitude) }).catch(() => undefined)
+export function evaluationView(order: OrderRecord): ReviewView | undefined {
+  const comment = asRecord(order.comment_info)
+  return asText(comment.id) === '' ? undefined : reviewView(comment, 'Y-m-d H:i')
 }
 
 export interface CountdownEvents {
@@ -89,27 +34,27 @@ export interface CountdownEvents {
 }
 
 /**
- * The 3-2-1 before the deposit freeze. One timer at most: starting cancels a running one,
- * and the page stops it on unload so leaving sends nothing.
+ * The 3-2-1 before the deposit freeze, ticking on the page's own interval so that leaving the
+ * page ends it and sends nothing. One timer at most: starting cancels a running one.
  */
-export function freezeCountdown(events: CountdownEvents, tick = 1000) {
+export function freezeCountdown(events: CountdownEvents, scope: Pick<PageScope, 'every'>, tick = 1000) {
   const count = ref(countdownFrom)
   // What the pop shows: it keeps "1s" while it fades out, when the count is already back at 3.
   const shown = ref(countdownFrom)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let cancel: (() => void) | undefined
 
   function stop() {
-    if (timer === undefined) return
+    if (cancel === undefined) return
     count.value = countdownFrom
-    clearInterval(timer)
-    timer = undefined
+    cancel()
+    cancel = undefined
   }
 
   function start() {
     stop()
     shown.value = count.value
     events.open()
-    timer = setInterval(() => {
+    cancel = scope.every(tick, () => {
       count.value -= 1
       if (count.value > 0) {
         shown.value = count.value
@@ -118,10 +63,10 @@ export function freezeCountdown(events: CountdownEvents, tick = 1000) {
       events.close()
       stop()
       events.done()
-    }, tick)
+    })
   }
 
-  return { count, shown, start, stop, running: () => timer !== undefined }
+  return { count, shown, start, stop, running: () => cancel !== undefined }
 }
 
 export type FreezeOutcome =
@@ -132,32 +77,29 @@ export type FreezeOutcome =
   | { kind: 'declined'; reason: string }
   /** The request never got an answer; the request layer has told the customer. */
   | { kind: 'failed' }
+  /** The page was left before Alipay could be asked: nothing opens over another page. */
+  | { kind: 'left' }
 
 export const declinedReason =
   '支付宝授权未完成。您可以稍后点击“去免押”重新申请，也可以选择“到店付”，取车时在门店支付押金。'
 
-/** Asks the service for the freeze, then hands its Alipay freeze order to Alipay unchanged. */
-export async function freezeDeposit(orderid: string): Promise<FreezeOutcome> {
+/**
+ * Asks the service for the freeze, then hands its Alipay freeze order to Alipay unchanged,
+ * while `onScreen` says the page that asked is still the one on screen.
+ */
+export async function freezeDeposit(orderid: string, onScreen: () => boolean = () => true): Promise<FreezeOutcome> {
   let reply
   try {
-    reply = await $request('order.order_freeze', { orderid, method: 'app' })
+    reply = await requestDepositFreeze(orderid)
   } catch (failure) {
     const reason = isEnvelope(failure) ? asText(failure.msg) : ''
     return reason ? { kind: 'refused', reason } : { kind: 'failed' }
   }
+  if (!onScreen()) return { kind: 'left' }
   try {
-    await platform.payment.freeze(reply.data)
+    await platform.payment.freeze(reply.freezeOrder)
   } catch {
     return { kind: 'declined', reason: declinedReason }
   }
-  return { kind: 'done', msg: asText(reply.msg) }
-}
-
-/** "到店付": the deposit is paid at the store; gives the service's message, or undefined on failure. */
-export async function payDepositAtStore(id: string): Promise<string | undefined> {
-  try {
-    return asText((await $request('order.yajintype_offline', { id })).msg)
-  } catch {
-    return undefined
-  }
+  return { kind: 'done', msg: reply.msg }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Detail from './detail.vue'
 import { declinedReason } from './detail'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
-import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
+import { pushPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -139,6 +140,48 @@ describe('order detail', () => {
   })
 })
 
+describe('the first load of the order', () => {
+  it('shows that it loads, then the order; no action is offered before the order is there', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    await openDetail({ [infoPath]: () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    expect(find('[data-state="loading"]').exists()).toBe(true)
+    expect(find('[data-test="status-block"]').exists()).toBe(false)
+    expect(find('[data-test="ali-freeze"]').exists()).toBe(false)
+    answer({ data: order() })
+    await settle()
+    expect(find('[data-state="loading"]').exists()).toBe(false)
+    expect(find('[data-test="status"]').text()).toBe('已预订')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '订单不存在' }],
+    ['a malformed reply', { code: 2 }],
+  ])('after %s shows "重新加载", which loads the order', async (_name, failure) => {
+    let fail = true
+    const { api } = await openDetail({ [infoPath]: () => (fail ? failure : { data: order() }) })
+    expect(find('[data-test="status-block"]').exists()).toBe(false)
+    expect(find('[data-test="list-retry"]').text()).toBe('重新加载')
+    fail = false
+    await find('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(api.of(infoPath)).toHaveLength(2)
+    expect(find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(find('[data-test="status"]').text()).toBe('已预订')
+  })
+
+  it('a late reply of an earlier load does not replace a newer one', async () => {
+    const held: ((reply: Reply) => void)[] = []
+    await openDetail({ [infoPath]: () => new Promise<Reply>((resolve) => held.push(resolve)) })
+    await opened!.run('hide')
+    await opened!.run('show')
+    held[1]({ data: order({ status_text: '进行中', status: 20 }) })
+    await settle()
+    held[0]({ data: order() })
+    await settle()
+    expect(find('[data-test="status"]').text()).toBe('进行中')
+  })
+})
+
 describe('deposit at the store and "去免押"', () => {
   it('"到店付" tells the service, shows its message, reloads and the section goes', async () => {
     let arranged = false
@@ -174,6 +217,17 @@ describe('deposit at the store and "去免押"', () => {
       { orderid: '3', method: 'app', token: 'tok-1' },
     ])
     expect(freezePopOpen()).toBe(false)
+  })
+
+  it('a freeze reply that comes after the customer moved on opens no Alipay and no pop', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    await openDetail({ [infoPath]: () => ({ data: order() }), [freezePath]: () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    await find('[data-test="ali-freeze"]').trigger('click')
+    pushPage('/pages/order/cancel?orderid=3')
+    answer({ msg: '免押授权成功', data: 'freeze-order' })
+    await settle()
+    expect(freeze).not.toHaveBeenCalled()
+    expect(ui.toasts).toEqual([])
   })
 
   it.each([

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { durationText, orderCardView, tabIndexFor } from './orderList'
+import { seconds } from '@/test/orderTimes'
+import type { OrderRecord } from '@/types/orders'
+import { orderCardView, tabIndexFor } from './orderList'
 
-describe('rental duration text', () => {
+const durationOf = (starttime: OrderRecord['starttime'], endtime: OrderRecord['endtime']) => orderCardView({ starttime, endtime }).duration
+
+describe('rental duration on the card', () => {
   const start = 1766628000
   it.each([
     ['one day and one hour', start + 86400 + 3600, '1天1小时'],
@@ -11,7 +15,7 @@ describe('rental duration text', () => {
     ['three hours', start + 3 * 3600, '3小时'],
     ['no time at all', start, ''],
   ])('%s gives "%s"', (_name, end, text) => {
-    expect(durationText(start, end)).toBe(text)
+    expect(durationOf(start, end)).toBe(text)
   })
 
   it.each([
@@ -20,11 +24,11 @@ describe('rental duration text', () => {
     ['start missing', undefined, 1766628000],
     ['start not a number', 'soon', 1766628000],
   ])('%s gives no text', (_name, from, to) => {
-    expect(durationText(from, to)).toBe('')
+    expect(durationOf(from, to)).toBe('')
   })
 
   it('reads times sent as texts', () => {
-    expect(durationText('1766628000', '1766718000')).toBe('1天1小时')
+    expect(durationOf('1766628000', '1766718000')).toBe('1天1小时')
   })
 })
 
@@ -45,9 +49,9 @@ describe('tab from the query', () => {
 })
 
 describe('card view', () => {
-  it('formats both times "m月d日 H:i" and puts one space between city and address', () => {
-    const start = new Date(2026, 0, 5, 9, 30).getTime() / 1000
-    const end = new Date(2026, 0, 7, 18, 0).getTime() / 1000
+  it('formats both times "m月d日 H:i" in China time and puts one space between city and address', () => {
+    const start = seconds(2026, 1, 5, 9, 30)
+    const end = seconds(2026, 1, 7, 18, 0)
     const view = orderCardView({
       starttime: start,
       endtime: end,

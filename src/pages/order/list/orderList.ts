@@ -1,6 +1,7 @@
 import { asNumber, asText } from '@/common/read'
-import { date } from '@/common/tools'
+import { durationInStartedHours, secondMs } from '@/common/time'
 import type { OrderRecord } from '@/types/orders'
+import { orderTime } from '../shared/chinaTime'
 
 export interface OrderTab {
   label: string
@@ -21,21 +22,8 @@ export function tabIndexFor(status: string | undefined): number {
   return index === -1 ? 0 : index
 }
 
-const daySeconds = 86400
-
-/** "1天1小时", "1天", "24小时" …: whole days, then the rest in started hours; empty without both times. */
-export function durationText(starttime: unknown, endtime: unknown): string {
-  const start = asNumber(starttime)
-  const end = asNumber(endtime)
-  if (start === 0 || end === 0) return ''
-  const seconds = end - start
-  const days = Math.floor(seconds / daySeconds)
-  const hours = Math.ceil((seconds % daySeconds) / 3600)
-  return `${days > 0 ? `${days}天` : ''}${hours > 0 ? `${hours}小时` : ''}`
-}
-
 /** A place line: the city, one space, the address. */
-export function placeLine(city: unknown, address: unknown): string {
+function placeLine(city: unknown, address: unknown): string {
   return `${asText(city)} ${asText(address)}`.trim()
 }
 
@@ -61,24 +49,15 @@ export function orderCardView(order: OrderRecord): OrderCardView {
     image: asText(order.car_image),
     pickUp: placeLine(order.get_city_name, order.get_address),
     dropOff: placeLine(order.back_city_name, order.back_address),
-    start: date('m月d日 H:i', asText(order.starttime)) ?? '',
-    end: date('m月d日 H:i', asText(order.endtime)) ?? '',
-    duration: durationText(order.starttime, order.endtime),
+    start: orderTime('m月d日 H:i', order.starttime),
+    end: orderTime('m月d日 H:i', order.endtime),
+    duration: rentalDuration(order.starttime, order.endtime),
   }
 }
 
-/** The colour family of a status: the text itself always comes from the service. */
-export function statusTone(status: unknown): 'pay' | 'booked' | 'going' | 'done' | 'off' {
-  switch (asNumber(status, Number.NaN)) {
-    case 0:
-      return 'pay'
-    case 10:
-      return 'booked'
-    case 20:
-      return 'going'
-    case 30:
-      return 'done'
-    default:
-      return 'off'
-  }
+/** "1天1小时", "1天", "24小时" …: whole days, then started hours; empty without both times. */
+function rentalDuration(starttime: unknown, endtime: unknown): string {
+  const start = asNumber(starttime)
+  const end = asNumber(endtime)
+  return start && end ? durationInStartedHours((end - start) * secondMs) : ''
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OrderList from './orderList.vue'
-import { openPage, pageOnTop, type OpenedPage } from '@/test/pages'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { navState } from '@/navigation/stack'
-import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler, type Reply } from '@/test/fakes'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import type { OrderRecord } from '@/types/orders'
@@ -114,6 +114,84 @@ describe('order list reloading and paging', () => {
     opened!.close()
     await openList(() => ({ data: rowsOf(1) }))
     expect(opened!.wrapper.find('.empty').exists()).toBe(false)
+  })
+})
+
+describe('the list while replies are slow or fail', () => {
+  /** Every request waits until the test answers it, in the order it chooses. */
+  function heldService() {
+    const held: { body: Record<string, unknown>; answer: (reply: Reply) => void }[] = []
+    const handler: Handler = (body) => new Promise<Reply>((resolve) => held.push({ body, answer: resolve }))
+    return { held, handler }
+  }
+  const status = () => opened!.wrapper.find('.list-status__first').attributes('data-state')
+  const emptyShown = () => opened!.wrapper.find('.empty').exists()
+
+  it('a tab changed while page 2 loads shows only the new tab\'s orders: the late page is dropped', async () => {
+    const { held, handler } = heldService()
+    const { list } = await openList(handler)
+    held[0].answer({ data: rowsOf(20) })
+    await settle()
+    void list.run('reachBottom')
+    await settle()
+    expect(held[1].body).toMatchObject({ page: 2, status: '' })
+    await opened!.wrapper.findAll('.order-list__tab')[2].trigger('click')
+    await settle()
+    expect(held[2].body).toMatchObject({ page: 1, status: '20' })
+    held[2].answer({ data: [order(90, { status: 20 }), order(91, { status: 20 })] })
+    await settle()
+    held[1].answer({ data: rowsOf(5, 21) })
+    await settle()
+    expect(cards().map((card) => card.get('.order-item__no').text())).toEqual(['(订单：ZV202601090)', '(订单：ZV202601091)'])
+    // The dropped page does not move the new tab's paging on.
+    await list.run('reachBottom')
+    expect(held.map((request) => [request.body.page, request.body.status])).toEqual([[1, ''], [2, ''], [1, '20']])
+  })
+
+  it.each([
+    ['a slow first page', 'loading'],
+    ['a failed first page', 'error'],
+  ] as const)('%s shows "%s", not the empty state', async (_name, state) => {
+    const { held, handler } = heldService()
+    await openList(handler)
+    if (state === 'error') held[0].answer({ code: 0, msg: '服务繁忙' })
+    await settle()
+    expect(status()).toBe(state)
+    expect(emptyShown()).toBe(false)
+  })
+
+  it('the empty state comes only with an empty reply', async () => {
+    const { held, handler } = heldService()
+    await openList(handler)
+    expect(emptyShown()).toBe(false)
+    held[0].answer({ data: [] })
+    await settle()
+    expect(emptyShown()).toBe(true)
+    expect(opened!.wrapper.get('.empty').text()).toBe('暂无相关订单，去首页挑一辆心仪的车吧~')
+  })
+
+  it('after a failure "重新加载" asks again and lists the orders', async () => {
+    let fail = true
+    const { api } = await openList(() => (fail ? { code: 0, msg: '服务繁忙' } : { data: rowsOf(3) }))
+    const retry = opened!.wrapper.get('[data-test="list-retry"]')
+    expect(retry.text()).toBe('重新加载')
+    fail = false
+    await retry.trigger('click')
+    await settle()
+    expect(cards()).toHaveLength(3)
+    expect(sentStatus(api)).toEqual([[1, ''], [1, '']])
+  })
+
+  it('a tab change gives way to the loading state at once, without the old tab\'s cards', async () => {
+    const { held, handler } = heldService()
+    await openList(handler)
+    held[0].answer({ data: rowsOf(3) })
+    await settle()
+    expect(cards()).toHaveLength(3)
+    await opened!.wrapper.findAll('.order-list__tab')[1].trigger('click')
+    expect(cards()).toHaveLength(0)
+    expect(status()).toBe('loading')
+    expect(emptyShown()).toBe(false)
   })
 })
 

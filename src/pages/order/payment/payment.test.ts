@@ -4,12 +4,12 @@ import type { Component } from 'vue'
 import Pay from '../pay.vue'
 import PayRenewal from '../payRenewal.vue'
 import PaySuc from '../paySuc.vue'
-import { topEntry } from '@/navigation/stack'
+import { pushPage, topEntry } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import type { PayChannel } from '@/platform/types'
 import { $store } from '@/store'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
-import { openPage, stackPaths } from '@/test/pages'
+import { openPage, stackPaths, type OpenedPage } from '@/test/pages'
 
 const alipayText = 'app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22ZP1%22%7D&sign=abc'
 const wechatReply = {
@@ -38,8 +38,9 @@ let providerCalls: [PayChannel, unknown][]
 let providerAnswers: ('ok' | 'fail')[]
 
 let wrapper: VueWrapper | undefined
+let opened: OpenedPage
 async function open(component: Component, route: string, query: Record<string, string>) {
-  const opened = openPage(component, route, query)
+  opened = openPage(component, route, query)
   await opened.load()
   wrapper = opened.wrapper
   return wrapper
@@ -176,6 +177,86 @@ describe('"立即支付" after a failure', () => {
     await tapPay()
     expect(api.of('/api/pay/pay_order')).toHaveLength(2)
     expect(topEntry()?.route.path).toBe('pages/order/paySuc')
+  })
+})
+
+describe('one payment per tap pair', () => {
+  /** Payment parameters the test hands out when it chooses. */
+  function heldParams() {
+    const answers: (() => void)[] = []
+    const handler: Handler = () => new Promise((answer) => answers.push(() => answer({ data: alipayText })))
+    return { answers, handler }
+  }
+
+  it.each([
+    ['pages/order/pay', Pay, '/api/pay/pay_order'],
+    ['pages/order/payRenewal', PayRenewal, '/api/pay/pay_renewal_order'],
+  ])('%s: a second tap 2.2 s into a 2.5-s reply opens no second trade and no second sheet', async (route, component, endpoint) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const params = heldParams()
+    const api = service('1', { [endpoint]: params.handler })
+    await open(component, route, { orderid: '88', money: '1.00', yajinType: 'offline' })
+    await tapPay()
+    expect(payButton().attributes('aria-busy')).toBe('true')
+    vi.advanceTimersByTime(2200)
+    await tapPay()
+    vi.advanceTimersByTime(300)
+    params.answers.forEach((answer) => answer())
+    await flushPromises()
+    expect(api.of(endpoint)).toHaveLength(1)
+    expect(providerCalls).toHaveLength(1)
+    expect(topEntry()?.route.path).toBe('pages/order/paySuc')
+  })
+
+  it('leaving the page while the parameters are on their way opens no sheet', async () => {
+    const params = heldParams()
+    service('1', { '/api/pay/pay_order': params.handler })
+    await open(Pay, 'pages/order/pay', { orderid: '88', money: '1.00', yajinType: 'offline' })
+    await tapPay()
+    opened.close()
+    params.answers[0]()
+    await flushPromises()
+    expect(providerCalls).toEqual([])
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('a payment that ends after the page has gone navigates nowhere', async () => {
+    let settle: () => void = () => undefined
+    usePlatform({
+      payment: {
+        pay: () => new Promise<void>((resolve) => (settle = resolve)),
+        freeze: async () => undefined,
+      },
+    })
+    service('1')
+    await open(Pay, 'pages/order/pay', { orderid: '88', money: '1.00', yajinType: 'offline' })
+    await tapPay()
+    opened.close()
+    settle()
+    await flushPromises()
+    expect(stackPaths()).not.toContain('pages/order/paySuc')
+  })
+})
+
+describe('what the page on screen allows', () => {
+  it('a page covered by another when the parameters come opens no sheet; the order stays unpaid', async () => {
+    let release: () => void = () => undefined
+    service('1', { '/api/pay/pay_order': () => new Promise((answer) => (release = () => answer({ data: alipayText }))) })
+    await open(Pay, 'pages/order/pay', { orderid: '88', money: '1.00', yajinType: 'offline' })
+    await tapPay()
+    pushPage('/pages/order/list/orderList')
+    release()
+    await flushPromises()
+    expect(providerCalls).toEqual([])
+    expect(topEntry()?.route.path).toBe('pages/order/list/orderList')
+  })
+
+  it('opened without an order, "立即支付" is inactive and asks for nothing', async () => {
+    const api = service('1')
+    await open(Pay, 'pages/order/pay', { money: '1.00' })
+    expect(payButton().attributes('aria-disabled')).toBe('true')
+    await tapPay()
+    expect(api.of('/api/pay/pay_order')).toEqual([])
   })
 })
 

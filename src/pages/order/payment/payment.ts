@@ -1,15 +1,15 @@
-import { asRecord, asText } from '@/common/read'
-import { $request } from '@/common/request'
+import { fetchPayParams, type PaymentKind, type PayParams } from '@/api/payment'
+import { asText } from '@/common/read'
 import { msg } from '@/common/tools'
 import type { Query } from '@/navigation/address'
 import { pageNav } from '@/navigation/nav'
+import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { PayChannel } from '@/platform/types'
-import type { PayRequest, PayType, WechatPayParams } from '@/types/order'
+import type { PayRequest, PayType } from '@/types/booking'
 import { showRefusal } from './refusal'
 
-/** A new or unpaid order, or the extension of a rental. */
-export type PaymentKind = 'order' | 'renewal'
+export type { PaymentKind }
 
 /** 2 Alipay, 1 WeChat Pay. */
 export type MethodCode = 1 | 2
@@ -22,7 +22,7 @@ export interface PayMethod {
 }
 
 export const alipay: PayMethod = { code: 2, name: '支付宝', payType: 'alipay', channel: 'alipay' }
-export const wechatPay: PayMethod = { code: 1, name: '微信', payType: 'wechat', channel: 'wxpay' }
+const wechatPay: PayMethod = { code: 1, name: '微信', payType: 'wechat', channel: 'wxpay' }
 
 /** WeChat Pay is offered only while the service switches it on. */
 export function payMethods(isWxPay: unknown): PayMethod[] {
@@ -44,47 +44,50 @@ export function paymentFromQuery(query: Query): PaymentState {
   return { orderid: query.orderid ?? '', money: query.money ?? '', yajinType: query.yajinType ?? '' }
 }
 
-const endpoints = { order: 'order.pay_order', renewal: 'order.pay_renewal_order' } as const
-
-export function payRequest(orderid: string, method: PayMethod): PayRequest {
+function payRequest(orderid: string, method: PayMethod): PayRequest {
   return { orderid, pay_type: method.payType, platform: 'app' }
 }
 
-const wechatFields = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
-
-/** Alipay takes the service's order text as it is; WeChat Pay the seven fields of its request. */
-export function orderInfo(method: PayMethod, data: unknown): unknown {
-  if (method.channel === 'alipay') return data
-  const record = asRecord(data)
-  return Object.fromEntries(wechatFields.map((field) => [field, record[field]])) as Partial<WechatPayParams>
-}
-
-export const successPage = '/pages/order/paySuc'
-export const orderDetailPage = '/pages/order/detail/detail'
+const successPage = '/pages/order/paySuc'
+const orderDetailPage = '/pages/order/detail/detail'
 
 /** Where a paid order leads: with the credit waiver on to the order detail, which starts the freeze. */
-export function successRoute(kind: PaymentKind, state: PaymentState): { url: string; params: Record<string, string> } {
+function successRoute(kind: PaymentKind, state: PaymentState): { url: string; params: Record<string, string> } {
   if (kind === 'renewal' || state.yajinType === 'offline') return { url: successPage, params: {} }
   return { url: orderDetailPage, params: { id: state.orderid, action: 'goFreezePop' } }
 }
 
-export type PayOutcome = 'paid' | 'failed' | 'refused'
+/** `left`: the customer was no longer on the page when the parameters came; no sheet opened. */
+export type PayOutcome = 'paid' | 'failed' | 'refused' | 'left'
+
+/** What the payment needs of its page: its lifetime, and whether it is the page on screen. */
+export type PayingPage = Pick<PageScope, 'live'> & { isOnScreen(): boolean }
 
 /**
  * "立即支付": the service's payment parameters go to the provider. `accepted` runs once the
- * parameters have arrived (the button then pauses); a refused request leaves the button as it was.
+ * parameters have arrived (the button then pauses); a refused request leaves the button as it
+ * was. Every step after a reply belongs to the page: once it has gone, nothing more happens,
+ * and the provider's sheet opens only over the page that asked for it.
  */
-export async function pay(kind: PaymentKind, state: PaymentState, method: PayMethod, accepted: () => void): Promise<PayOutcome> {
-  let data: unknown
+export async function pay(
+  kind: PaymentKind,
+  state: PaymentState,
+  method: PayMethod,
+  page: PayingPage,
+  accepted: () => void,
+): Promise<PayOutcome> {
+  let params: PayParams
   try {
-    data = (await $request(endpoints[kind], payRequest(state.orderid, method))).data
+    params = await page.live(fetchPayParams(kind, payRequest(state.orderid, method)))
   } catch (failure) {
     showRefusal(failure)
     return 'refused'
   }
+  // The order stays payable from its detail; a sheet over another page would pay from nowhere.
+  if (!page.isOnScreen()) return 'left'
   accepted()
   try {
-    await platform.payment.pay(method.channel, orderInfo(method, data))
+    await page.live(platform.payment.pay(method.channel, params))
   } catch {
     msg('支付失败')
     return 'failed'

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageOnTop } from '@/test/pages'
+import { pageOnTop, settle } from '@/test/pages'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { pushPage } from '@/navigation/stack'
-import {
-  backDelayMs,
-  changeBounds,
-  changedCosts,
-  costLines,
-  dayRows,
-  durationText,
-  renewalKind,
-  returnKind,
-  useOrderChange,
-  weekday,
-  type ChangeKind,
-} from './orderChange'
-import { seconds } from './testTimes'
+import { createScope } from '@/navigation/pageScope'
+import { seconds } from '@/test/orderTimes'
+import { backDelay } from '../shared/backAfterSuccess'
+import { changeCostLines } from '../shared/costs'
+import { changeBounds, changedCosts, dayRows, periodDuration, periodEnd, renewalKind, returnKind, useOrderChange, type ChangeKind } from './orderChange'
 
 describe('duration text', () => {
   const start = seconds(2025, 11, 15, 10)
@@ -25,57 +16,89 @@ describe('duration text', () => {
     ['a day and twelve hours', start + 36 * 3600, '1天12.0小时'],
     ['three days and 20 minutes', start + 3 * 86400 + 20 * 60, '3天0.3小时'],
   ])('%s reads %s', (_case, end, text) => {
-    expect(durationText(start, end)).toBe(text)
+    expect(periodDuration(start, end)).toBe(text)
   })
 
   it('is empty while either end is unknown', () => {
-    expect(durationText(undefined, start)).toBe('')
-    expect(durationText(start, '')).toBe('')
+    expect(periodDuration(undefined, start)).toBe('')
+    expect(periodDuration(start, '')).toBe('')
   })
 })
 
-describe('weekday', () => {
+describe('period ends in China time', () => {
+  // Midnight and late evening in China fall on another day in UTC and on the American coasts.
   it.each([
-    [seconds(2025, 11, 16, 10), '周日'],
-    [seconds(2025, 11, 17, 0), '周一'],
-    [seconds(2025, 11, 22, 23, 59), '周六'],
-  ])('%i is %s', (at, text) => {
-    expect(weekday(at)).toBe(text)
+    [seconds(2025, 11, 16, 10), '周日', '11月16日 10:00'],
+    [seconds(2025, 11, 17, 0), '周一', '11月17日 00:00'],
+    [seconds(2025, 11, 22, 23, 59), '周六', '11月22日 23:59'],
+  ])('%i is %s, %s', (at, week, time) => {
+    expect(periodEnd(at)).toEqual({ week, time })
+  })
+
+  it('an unknown time shows nothing', () => {
+    expect(periodEnd(undefined)).toEqual({ week: '', time: '' })
   })
 })
 
 describe('picker bounds', () => {
   it.each<[string, ChangeKind, Record<string, number>, string, string]>([
     ['renewal: from the booked end', renewalKind, { starttime: seconds(2025, 11, 1, 9), endtime: seconds(2025, 11, 15, 10) }, '2025-11-15 10:00', '2026-02-01 10:00'],
-    ['return: from the start, whatever the end', returnKind, { starttime: seconds(2025, 11, 15, 10), endtime: seconds(2026, 3, 1, 10) }, '2025-11-15 10:00', '2026-02-01 10:00'],
     ['the last day of a month', renewalKind, { endtime: seconds(2026, 1, 31, 18, 30) }, '2026-01-31 18:30', '2026-04-01 18:30'],
     ['December rolls into March', renewalKind, { endtime: seconds(2025, 12, 31, 23, 59) }, '2025-12-31 23:59', '2026-03-01 23:59'],
+    ['October rolls into January', renewalKind, { endtime: seconds(2025, 10, 5, 0, 30) }, '2025-10-05 00:30', '2026-01-01 00:30'],
   ])('%s', (_case, kind, info, start, end) => {
-    expect(changeBounds(info, kind.boundFrom)).toEqual({ startDatetime: start, endDatetime: end })
+    expect(changeBounds(info, kind, seconds(2025, 1, 1) * 1000)).toEqual({ startDatetime: start, endDatetime: end })
+  })
+
+  describe('a return never starts in the past', () => {
+    const order = { starttime: seconds(2025, 11, 15, 10), endtime: seconds(2026, 3, 1, 10) }
+    const at = (h: number, i: number, s = 0) => (seconds(2025, 11, 18, h, i) + s) * 1000
+
+    it.each<[string, Record<string, number>, number, string]>([
+      ['an order that starts later: from its start, whatever the end', { starttime: seconds(2025, 11, 20, 10), endtime: seconds(2026, 3, 1, 10) }, at(9, 0), '2025-11-20 10:00'],
+      ['an order that started days ago: from now', order, at(14, 0), '2025-11-18 14:00'],
+      ['now off the half-hour step: from its minute', order, at(14, 17), '2025-11-18 14:17'],
+      ['now between two minutes: from the next one, never a moment already past', order, at(14, 17, 20), '2025-11-18 14:18'],
+      ['now a moment before the start: from the start', { starttime: seconds(2025, 11, 18, 14, 30), endtime: seconds(2025, 11, 20, 10) }, at(14, 29, 59), '2025-11-18 14:30'],
+    ])('%s', (_case, info, now, start) => {
+      expect(changeBounds(info, returnKind, now).startDatetime).toBe(start)
+    })
+
+    it('keeps the upper bound of the pick-up: the first day of the third month after it', () => {
+      expect(changeBounds(order, returnKind, at(14, 17)).endDatetime).toBe('2026-02-01 10:00')
+    })
+
+    it('a renewal keeps its bound at the booked end even when that has passed', () => {
+      expect(changeBounds({ endtime: seconds(2025, 11, 17, 10) }, renewalKind, at(14, 17)).startDatetime).toBe('2025-11-17 10:00')
+    })
+  })
+
+  it('gives China time whatever zone the device is set to', () => {
+    const zone = process.env.TZ
+    const info = { starttime: seconds(2025, 11, 15, 23, 30), endtime: seconds(2025, 12, 31, 23, 59) }
+    try {
+      for (const device of ['UTC', 'America/Los_Angeles', 'Asia/Kolkata']) {
+        process.env.TZ = device
+        expect([changeBounds(info, renewalKind), changeBounds(info, returnKind, 0)]).toEqual([
+          { startDatetime: '2025-12-31 23:59', endDatetime: '2026-03-01 23:59' },
+          { startDatetime: '2025-11-15 23:30', endDatetime: '2026-02-01 23:30' },
+        ])
+        expect(periodEnd(info.starttime)).toEqual({ week: '周六', time: '11月15日 23:30' })
+      }
+    } finally {
+      process.env.TZ = zone
+    }
   })
 
   it('an unknown order leaves both bounds empty', () => {
-    expect(changeBounds({}, 'endtime')).toEqual({ startDatetime: '', endDatetime: '' })
+    expect(changeBounds({}, renewalKind)).toEqual({ startDatetime: '', endDatetime: '' })
   })
 })
 
 describe('cost popups', () => {
-  it('lists the order lines after "￥", the coupon taken off, missing amounts as 0', () => {
-    const lines = costLines({ yajin_price: '3000.00', base_price: '120.00', service_price: '50.00', lease_price: '600.00', coupon_price: '20.00', pay_fee: '750.00' })
-    expect(lines.map((line) => [line.label, line.value, line.kind])).toEqual([
-      ['车辆押金', '3000.00', undefined],
-      ['违章押金', '0', undefined],
-      ['基础服务费', '120.00', undefined],
-      ['车行服务费', '50.00', undefined],
-      ['租金', '600.00', undefined],
-      ['优惠券', '20.00', 'minus'],
-      ['合计', '750.00', 'total'],
-    ])
-  })
-
   it('the changed costs show the amounts after the change', () => {
     const quote = { lease_price: '600.00', base_price: '120.00', pay_fee: '750.00', new_lease_price: '900.00', new_base_price: '180.00', new_pay_fee: '1110.00', yajin_price: '3000.00' }
-    const lines = Object.fromEntries(costLines(changedCosts(quote)).map((line) => [line.label, line.value]))
+    const lines = Object.fromEntries(changeCostLines(changedCosts(quote)).map((line) => [line.label, line.value]))
     expect(lines).toMatchObject({ 租金: '900.00', 基础服务费: '180.00', 合计: '1110.00', 车辆押金: '3000.00' })
   })
 
@@ -93,13 +116,21 @@ const order = { id: 21, status: 20, starttime: seconds(2025, 11, 12, 10), endtim
 const renewalQuote = { new_pay_fee: '1392.00', xuzu_price: '298.00', xuzu_price_data: [{ date: '11-15', price: '￥298.00', fee: '298.00' }] }
 const returnQuote = { new_pay_fee: '598.00', back_price: '298.00', back_price_data: [{ date: '11-14', price: '￥298.00', fee: '298.00' }] }
 
+/** The page the steps belong to: on screen until the test ends its scope, as leaving would. */
+function testPage() {
+  const scope = createScope()
+  return Object.assign(scope, { isOnScreen: () => scope.alive() })
+}
+
 describe('renewal and return steps', () => {
   let ui: ReturnType<typeof fakeUi>
+  let page: ReturnType<typeof testPage>
 
   beforeEach(async () => {
     await freshApp()
     memoryStorage({ token: 'tok-1' })
     ui = fakeUi()
+    page = testPage()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -108,7 +139,7 @@ describe('renewal and return steps', () => {
 
   async function loaded(kind: ChangeKind, replies: Record<string, Handler>) {
     const api = fakeService({ '/api/order/info': () => ({ data: order }), ...replies })
-    const change = useOrderChange(kind)
+    const change = useOrderChange(kind, page)
     await change.load('21')
     return { api, change }
   }
@@ -119,11 +150,18 @@ describe('renewal and return steps', () => {
     expect(change.state).toMatchObject({ orderid: '21', startDatetime: '2025-11-15 10:00', endDatetime: '2026-02-01 10:00', new_endtime: '' })
   })
 
-  it('a failed load leaves the order and the bounds empty', async () => {
-    fakeService({ '/api/order/info': () => ({ code: 0, msg: '订单不存在' }) })
-    const change = useOrderChange(returnKind)
+  it('a failed load leaves the order and the bounds empty, and says so; loading again can succeed', async () => {
+    let fail = true
+    fakeService({ '/api/order/info': () => (fail ? { code: 0, msg: '订单不存在' } : { data: order }) })
+    const change = useOrderChange(returnKind, page)
+    const loading = change.load('99')
+    expect(change.state.loadState).toBe('loading')
+    await loading
+    expect(change.state).toMatchObject({ loadState: 'error', info: {}, startDatetime: '', endDatetime: '' })
+    fail = false
     await change.load('99')
-    expect(change.state).toMatchObject({ info: {}, startDatetime: '', endDatetime: '' })
+    expect(change.state).toMatchObject({ loadState: 'done', info: order })
+    expect(change.state.endDatetime).toBe('2026-02-01 10:00')
   })
 
   it.each<[string, ChangeKind, string, string]>([
@@ -223,6 +261,33 @@ describe('renewal and return steps', () => {
     })
   })
 
+  it.each<[string, ChangeKind, string, string, string]>([
+    ['renewal', renewalKind, '/api/order/renewal_confirm', '/api/order/renewal_submit', '2025-11-16 10:00'],
+    ['return', returnKind, '/api/order/back_confirm', '/api/order/back_submit', '2025-11-14 10:00'],
+  ])('%s: a submit reply after the page has gone shows nothing and leads nowhere', async (_name, kind, confirm, submitPath, picked) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pushPage('/pages/order/detail/detail?id=21')
+    pushPage('/pages/order/rent?id=21')
+    let answer: (reply: Reply) => void = () => undefined
+    const { api, change } = await loaded(kind, {
+      [confirm]: () => ({ data: kind === renewalKind ? renewalQuote : returnQuote }),
+      [submitPath]: () => new Promise<Reply>((resolve) => (answer = resolve)),
+    })
+    await change.pick(picked)
+    const accepted = vi.fn()
+    void change.submit(accepted)
+    await settle()
+    expect(api.of(submitPath)).toHaveLength(1)
+    page.end()
+    pushPage('/pages/order/list/orderList')
+    answer({ msg: '续租订单已生成，请尽快支付', data: { id: 7, price: '396.00' } })
+    await settle()
+    vi.advanceTimersByTime(backDelay)
+    expect(accepted).not.toHaveBeenCalled()
+    expect(ui.toasts).toEqual([])
+    expect(pageOnTop().path).toBe('pages/order/list/orderList')
+  })
+
   describe('return submission', () => {
     it('nothing picked: "请选择还车时间"; a new end at the pick-up: "还车时间应晚于取车时间"; nothing sent', async () => {
       const { api, change } = await loaded(returnKind, {})
@@ -258,7 +323,7 @@ describe('renewal and return steps', () => {
       await change.submit(accepted)
       expect(accepted).toHaveBeenCalledOnce()
       expect(ui.toasts).toEqual(['提前还车申请已提交'])
-      vi.advanceTimersByTime(backDelayMs - 1)
+      vi.advanceTimersByTime(backDelay - 1)
       expect(pageOnTop().path).toBe('pages/order/return')
       vi.advanceTimersByTime(1)
       expect(pageOnTop()).toEqual({ path: 'pages/order/detail/detail', query: { id: '21' } })
@@ -274,8 +339,8 @@ describe('renewal and return steps', () => {
       await change.pick('2025-11-14 10:00')
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await change.submit(vi.fn())
-      change.dispose()
-      vi.advanceTimersByTime(backDelayMs)
+      page.end()
+      vi.advanceTimersByTime(backDelay)
       expect(pageOnTop().path).toBe('pages/order/return')
     })
   })

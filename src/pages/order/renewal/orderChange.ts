@@ -1,27 +1,33 @@
 /**
  * What the renewal and the car return share: an order in progress gets a new end time from the
  * date-time picker, the service quotes the change, and a submission records it. The two differ
- * only in the facts of their `ChangeKind`.
+ * only in the facts of their `ChangeKind`. Times are China time, shown, offered and sent.
  */
 import { reactive } from 'vue'
+import { fetchOrder } from '@/api/orders'
+import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
-import { $request } from '@/common/request'
-import { date, msg } from '@/common/tools'
+import { durationInDecimalHours, secondMs } from '@/common/time'
+import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
-import { toSeconds } from '@/types/trip'
-import type { DayPriceRow, OrderPeriodRecord } from '@/types/renewal'
-import { parseLocal } from '../dateTime/dateTime'
+import { usePage, type PageControls } from '@/navigation/page'
+import type { OrderRecord } from '@/types/orders'
+import type { ChangeSubmitted, DayPriceRow, OrderChangeRequest } from '@/types/renewal'
+import { useBackAfterSuccess } from '../shared/backAfterSuccess'
+import { amount } from '../shared/money'
+import type { LoadState } from '../shared/status'
+import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '../shared/chinaTime'
 
-export const payRenewalPage = '/pages/order/payRenewal'
-export const chooseTimeFirst = '请选择还车时间'
-/** How long the return's success toast stays before the page goes back. */
-export const backDelayMs = 800
+const payRenewalPage = '/pages/order/payRenewal'
+const chooseTimeFirst = '请选择还车时间'
 
 export interface ChangeKind {
   /** The order time the picker's bounds start from. */
   boundFrom: 'starttime' | 'endtime'
-  confirmKey: 'order.renewal_confirm' | 'order.back_confirm'
-  submitKey: 'order.renewal_submit' | 'order.back_submit'
+  /** The change cannot lie in the past: the lower bound is the later of `boundFrom` and now. */
+  notBeforeNow: boolean
+  quote(fields: OrderChangeRequest): Promise<Rec>
+  submit(fields: OrderChangeRequest): Promise<ChangeSubmitted>
   /** Refusal of a picked time at or before the pick-up. */
   pickRefusal: string
   /** The second submit check: the new end must lie after this order time. */
@@ -35,8 +41,9 @@ export interface ChangeKind {
 
 export const renewalKind: ChangeKind = {
   boundFrom: 'endtime',
-  confirmKey: 'order.renewal_confirm',
-  submitKey: 'order.renewal_submit',
+  notBeforeNow: false,
+  quote: quoteRenewal,
+  submit: submitRenewal,
   pickRefusal: '还车时间应该大于取车时间',
   submitAfter: { field: 'endtime', message: '新的还车的时间不能早于原还车时间' },
   fields: { price: 'xuzu_price', base: 'xuzu_base_price', total: 'xuzu_pay_fee', rows: 'xuzu_price_data' },
@@ -46,8 +53,10 @@ export const renewalKind: ChangeKind = {
 
 export const returnKind: ChangeKind = {
   boundFrom: 'starttime',
-  confirmKey: 'order.back_confirm',
-  submitKey: 'order.back_submit',
+  // A return at a time already driven would refund rent for it.
+  notBeforeNow: true,
+  quote: quoteReturn,
+  submit: submitReturn,
   pickRefusal: '还车时间应晚于取车时间',
   submitAfter: { field: 'starttime', message: '还车时间应晚于取车时间' },
   fields: { price: 'back_price', base: 'back_base_price', total: 'back_pay_fee', rows: 'back_price_data' },
@@ -62,40 +71,41 @@ export const returnKind: ChangeKind = {
   leave: 'back',
 }
 
-export const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
-
-const dayMs = 86400000
-const hourMs = 3600000
-
-/** Whole days, then the rest in hours with one decimal: "2天0.0小时", "0天5.5小时". */
-export function durationText(from: unknown, to: unknown): string {
+/** Whole days, then the rest in hours with one decimal; empty while either end is unknown. */
+export function periodDuration(from: unknown, to: unknown): string {
   const a = asNumber(from)
   const b = asNumber(to)
-  if (!a || !b) return ''
-  const ms = (b - a) * 1000
-  return `${Math.trunc(ms / dayMs)}天${((ms % dayMs) / hourMs).toFixed(1)}小时`
+  return a && b ? durationInDecimalHours((b - a) * secondMs) : ''
 }
 
-export function weekday(seconds: unknown): string {
-  const s = asNumber(seconds)
-  return s ? weekdays[new Date(s * 1000).getDay()] : ''
-}
-
-/** One end of a period as the summary shows it. */
+/** One end of a period as the summary shows it: its weekday and "m月d日 H:i". */
 export function periodEnd(seconds: unknown): { week: string; time: string } {
-  return { week: weekday(seconds), time: date('m月d日 H:i', asNumber(seconds) * 1000) ?? '' }
+  const s = asNumber(seconds)
+  return s > 0 ? { week: chinaWeekday(s * secondMs), time: orderTime('m月d日 H:i', s) } : { week: '', time: '' }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export interface ChangeBounds {
+  startDatetime: string
+  endDatetime: string
 }
 
 /**
- * The picker's bounds: from the order's start (return) or end (renewal) to the first day of the
- * third month after it, at the same clock time. Empty bounds when the order is not known.
+ * The picker's bounds, "Y-m-d H:i" in China time: from the order's start (return) or end
+ * (renewal) to the first day of the third month after it, at the same clock time. A return's
+ * lower bound is the later of its start and now, now taken up to the next whole minute. Empty
+ * bounds when the order is not known.
  */
-export function changeBounds(info: OrderPeriodRecord, from: ChangeKind['boundFrom']): { startDatetime: string; endDatetime: string } {
-  const t = asNumber(info[from]) * 1000
+export function changeBounds(info: OrderRecord, kind: Pick<ChangeKind, 'boundFrom' | 'notBeforeNow'>, now = Date.now()): ChangeBounds {
+  const t = asNumber(info[kind.boundFrom]) * secondMs
   if (!t) return { startDatetime: '', endDatetime: '' }
-  const last = new Date(t)
-  last.setMonth(last.getMonth() + 3, 1)
-  return { startDatetime: date('Y-m-d H:i', t) ?? '', endDatetime: date('Y-m-d H:i', last.getTime()) ?? '' }
+  const from = kind.notBeforeNow ? Math.max(t, ceilMinute(now)) : t
+  const at = chinaParts(t)
+  // Months counted from 0 here, so that 12 + 3 rolls into March of the next year.
+  const month = at.month - 1 + 3
+  const last = `${at.year + Math.floor(month / 12)}-${pad((month % 12) + 1)}-01 ${pad(at.hour)}:${pad(at.min)}`
+  return { startDatetime: chinaDate('Y-m-d H:i', from), endDatetime: last }
 }
 
 /** The quote as the cost popup shows it: its cost lines replaced by the amounts after the change. */
@@ -103,73 +113,59 @@ export function changedCosts(quote: Rec): Rec {
   return { ...quote, lease_price: quote.new_lease_price, pay_fee: quote.new_pay_fee, base_price: quote.new_base_price }
 }
 
-export interface CostLine {
-  label: string
-  value: string
-  /** The coupon is taken off; the total is emphasised. */
-  kind?: 'minus' | 'total'
-}
-
-const money = (value: unknown) => asText(value) || '0'
-
-/** The lines of the cost popup, missing amounts as 0. */
-export function costLines(info: unknown): CostLine[] {
-  const r = asRecord(info)
-  return [
-    { label: '车辆押金', value: money(r.yajin_price) },
-    { label: '违章押金', value: money(r.weizhang_price) },
-    { label: '基础服务费', value: money(r.base_price) },
-    { label: '车行服务费', value: money(r.service_price) },
-    { label: '租金', value: money(r.lease_price) },
-    { label: '优惠券', value: money(r.coupon_price), kind: 'minus' },
-    { label: '合计', value: money(r.pay_fee), kind: 'total' },
-  ]
-}
-
 /** The day rows of the rent popup: date and day price as sent, the subtotal 0 when missing. */
 export function dayRows(list: unknown): { date: string; price: string; fee: string }[] {
   return asList<unknown>(list).map((row) => {
     const r = asRecord(row) as DayPriceRow
-    return { date: asText(r.date), price: asText(r.price), fee: money(r.fee) }
+    return { date: asText(r.date), price: asText(r.price), fee: amount(r.fee) }
   })
 }
 
-export interface ChangeState {
+export interface ChangeState extends ChangeBounds {
   orderid: string
-  info: OrderPeriodRecord
+  loadState: LoadState
+  info: OrderRecord
   /** Seconds; empty until a quote has arrived. */
   new_endtime: number | ''
   new_info: Rec
-  startDatetime: string
-  endDatetime: string
   rentPrices: DayPriceRow[]
 }
 
-export function createChangeState(): ChangeState {
-  return { orderid: '', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
+function createChangeState(): ChangeState {
+  return { orderid: '', loadState: 'loading', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
 }
 
-/** The page's state and steps; `dispose` cancels what would outlive the page. */
-export function useOrderChange(kind: ChangeKind) {
+export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
+
+/** The page's state and steps; what follows a submission belongs to `page` and ends with it. */
+export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
   const state = reactive(createChangeState())
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const backAfterSuccess = useBackAfterSuccess(page)
   // Quotes may come back in any order: only the one for the latest pick is shown.
   let latestPick = 0
 
+  /** Bounds as of now: a return's lower bound moves on while the page is open. */
+  function refreshBounds(now = Date.now()) {
+    Object.assign(state, changeBounds(state.info, kind, now))
+  }
+
   async function load(id: string) {
     state.orderid = id
+    state.loadState = 'loading'
     try {
-      state.info = asRecord((await $request('order.info', { id })).data) as OrderPeriodRecord
+      state.info = await fetchOrder(id)
+      state.loadState = 'done'
     } catch {
       state.info = {}
+      state.loadState = 'error'
     }
-    Object.assign(state, changeBounds(state.info, kind.boundFrom))
+    refreshBounds()
   }
 
   /** Takes the picker's "Y-m-d H:i": refused at or before the pick-up, else quoted. */
   async function pick(text: string) {
-    const ms = parseLocal(text)
-    const n = ms === undefined ? '' : toSeconds(ms)
+    const ms = chinaTextMs(text)
+    const n = ms === undefined ? '' : Math.floor(ms / secondMs)
     if (n === '' || n <= asNumber(state.info.starttime)) {
       msg(kind.pickRefusal)
       return
@@ -177,7 +173,7 @@ export function useOrderChange(kind: ChangeKind) {
     const ticket = ++latestPick
     let quote: Rec
     try {
-      quote = asRecord((await $request(kind.confirmKey, { id: state.orderid, new_endtime: n })).data)
+      quote = await kind.quote({ id: state.orderid, new_endtime: n })
     } catch {
       return
     }
@@ -198,28 +194,24 @@ export function useOrderChange(kind: ChangeKind) {
       msg(kind.submitAfter.message)
       return
     }
-    let reply: { msg: string; data: unknown }
+    let reply: ChangeSubmitted
     try {
-      reply = await $request(kind.submitKey, { id: state.orderid, new_endtime: n })
+      // A reply after the page has gone changes nothing: no toast, no page replaced.
+      reply = await page.live(kind.submit({ id: state.orderid, new_endtime: n }))
     } catch {
       return
     }
     accepted()
-    msg(reply.msg)
-    if (kind.leave === 'payRenewal') {
-      const renewal = asRecord(reply.data)
-      pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
-    } else {
-      clearTimeout(backTimer)
-      backTimer = setTimeout(() => pageNav.goBack(), backDelayMs)
+    if (kind.leave === 'back') {
+      backAfterSuccess(reply.msg)
+      return
     }
+    msg(reply.msg)
+    const renewal = asRecord(reply.renewal)
+    pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
   }
 
-  function dispose() {
-    clearTimeout(backTimer)
-  }
-
-  return { state, load, pick, submit, dispose }
+  return { state, load, refreshBounds, pick, submit }
 }
 
 export type OrderChange = ReturnType<typeof useOrderChange>

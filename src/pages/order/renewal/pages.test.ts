@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 import Rent from '../rent.vue'
 import Return from '../return.vue'
-import { seconds } from './testTimes'
+import { seconds } from '@/test/orderTimes'
 
 // Friday 14 November 10:00 to Saturday 15 November 22:00: a day and twelve hours.
 const order = {
@@ -146,13 +146,13 @@ describe('renewal page', () => {
     fakeService({ '/api/order/info': () => ({ data: order }), '/api/order/renewal_confirm': () => ({ data: renewalQuote }) })
     const page = await open(Rent, 'pages/order/rent')
     const lines = () =>
-      page.get('[data-test="price-detail"]').findAll('.p-price-detail__line').map((line) => line.findAll('span').map((span) => span.text()).join(' '))
+      page.get('[data-test="price-detail"]').findAll('[data-test="cost-line"]').map((line) => line.findAll('span').map((span) => span.text()).join(' '))
 
     await page.get('[data-test="paid-detail"]').trigger('click')
     await frame()
     expect(popupOf(page, 'price-detail').classList.contains('popup--open')).toBe(true)
     expect(lines()).toEqual(['车辆押金 ￥3000.00', '违章押金 ￥2000.00', '基础服务费 ￥100.00', '车行服务费 ￥50.00', '租金 ￥596.00', '优惠券 -￥20.00', '合计 ￥996.00'])
-    await page.get('[data-test="price-detail"] button').trigger('click')
+    await page.get('[data-test="price-detail"] [data-test="sheet-close"]').trigger('click')
     expect(popupOf(page, 'price-detail').classList.contains('popup--open')).toBe(false)
 
     await pickWith(page, 2, '16日')
@@ -200,7 +200,14 @@ describe('renewal page', () => {
 })
 
 describe('car return page', () => {
+  /** The device clock at a China time, so the bound of now is known. */
+  function clockAt(y: number, m: number, d: number, h: number, i: number, extraSeconds = 0) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime((seconds(y, m, d, h, i) + extraSeconds) * 1000)
+  }
+
   it('opens the picker at the rental start; picking the start itself is refused without a request', async () => {
+    clockAt(2025, 11, 13, 12, 0)
     const api = fakeService({ '/api/order/info': () => ({ data: order }) })
     const page = await open(Return, 'pages/order/return')
     expect(text(page, 'note')).toBe('注：申请还车后，经系统审核3个工作日后进行退款流程，请注意查收')
@@ -209,7 +216,35 @@ describe('car return page', () => {
     expect(api.paths()).toEqual(['/api/order/info'])
   })
 
+  it('a rental under way opens the picker at now, offers nothing earlier and quotes the time picked', async () => {
+    clockAt(2025, 11, 15, 9, 17, 20)
+    const api = fakeService({ '/api/order/info': () => ({ data: order }), '/api/order/back_confirm': () => ({ data: returnQuote }) })
+    const page = await open(Return, 'pages/order/return')
+    await page.get('[data-test="pick-time"]').trigger('click')
+    await frame()
+    const wheels = page.findAll('.van-picker-column').map((wheel) => wheel.findAll('.van-picker-column__item').map((item) => item.text()))
+    // The next whole minute, then the half-hour step from it; no day or hour already past.
+    expect(page.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['2025年', '11月', '15日', '9时', '18分'])
+    expect(wheels[2][0]).toBe('15日')
+    expect(wheels[3][0]).toBe('9时')
+    expect(wheels[4]).toEqual(['18分', '48分'])
+    await page.get('[data-test="date-time-ok"]').trigger('click')
+    await settle()
+    expect(api.of('/api/order/back_confirm').map((body) => body.new_endtime)).toEqual([seconds(2025, 11, 15, 9, 18)])
+  })
+
+  it('the bound moves on with the clock: a picker opened later starts later', async () => {
+    clockAt(2025, 11, 15, 9, 17, 20)
+    fakeService({ '/api/order/info': () => ({ data: order }) })
+    const page = await open(Return, 'pages/order/return')
+    vi.setSystemTime(seconds(2025, 11, 15, 11, 40) * 1000)
+    await page.get('[data-test="pick-time"]').trigger('click')
+    await frame()
+    expect(page.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['2025年', '11月', '15日', '11时', '40分'])
+  })
+
   it('quotes the return and shows its own texts; "确定提前还车" goes back 800 ms after the toast', async () => {
+    clockAt(2025, 11, 13, 12, 0)
     pushPage('/pages/order/detail/detail?id=21')
     const api = fakeService({
       '/api/order/info': () => ({ data: order }),
@@ -230,7 +265,8 @@ describe('car return page', () => {
     expect(section(page, 'costs').get('.p-change__line--total').text()).toBe('退还费用￥348.00')
     expect(text(page, 'submit')).toBe('确定提前还车')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(seconds(2025, 11, 13, 12, 0) * 1000)
     await page.get('[data-test="submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(api.of('/api/order/back_submit')).toEqual([{ id: '21', new_endtime: seconds(2025, 11, 15, 10), token: 'tok-1' }])
@@ -239,5 +275,63 @@ describe('car return page', () => {
     expect(pageOnTop().path).toBe('pages/order/return')
     await vi.advanceTimersByTimeAsync(1)
     expect(pageOnTop()).toEqual({ path: 'pages/order/detail/detail', query: { id: '21' } })
+  })
+})
+
+describe('a failed first load', () => {
+  it.each([
+    ['renewal', Rent, 'pages/order/rent'],
+    ['return', Return, 'pages/order/return'],
+  ] as const)('%s: "重新加载" and no time to pick until the order is there, then the page', async (_name, component, route) => {
+    let fail = true
+    const api = fakeService({ '/api/order/info': () => (fail ? { code: 0, msg: '订单不存在' } : { data: order }) })
+    const page = await open(component, route)
+    expect(page.find('[data-test="pick-time"]').exists()).toBe(false)
+    expect(page.find('[data-test="booked"]').exists()).toBe(false)
+    expect(page.get('[data-test="list-retry"]').text()).toBe('重新加载')
+    fail = false
+    await page.get('[data-test="list-retry"]').trigger('click')
+    await settle()
+    expect(api.of('/api/order/info')).toHaveLength(2)
+    expect(page.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(text(page, 'paid')).toBe('￥996.00')
+    expect(page.find('[data-test="pick-time"]').exists()).toBe(true)
+  })
+
+  it('while the order is on its way the page shows that it loads, not an empty period', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    fakeService({ '/api/order/info': () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    const page = await open(Rent, 'pages/order/rent')
+    expect(page.find('[data-state="loading"]').exists()).toBe(true)
+    expect(page.find('[data-test="pick-time"]').exists()).toBe(false)
+    answer({ data: order })
+    await settle()
+    expect(page.find('[data-state="loading"]').exists()).toBe(false)
+    expect(text(page, 'paid')).toBe('￥996.00')
+  })
+})
+
+describe('"立即续租" on a slow network', () => {
+  it('ignores taps while the renewal is on its way, the second one 2.2 s after the first: one renewal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pushPage('/pages/order/detail/detail?id=21')
+    let answer: (reply: Reply) => void = () => undefined
+    const api = fakeService({
+      '/api/order/info': () => ({ data: order }),
+      '/api/order/renewal_confirm': () => ({ data: renewalQuote }),
+      '/api/order/renewal_submit': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    })
+    const page = await open(Rent, 'pages/order/rent')
+    await pickWith(page, 2, '16日')
+    await page.get('[data-test="submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(2200)
+    expect(page.get('.p-change__submit-face').classes()).toContain('p-change__submit-face--off')
+    await page.get('[data-test="submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    answer({ msg: '续租订单已生成，请尽快支付', data: { id: 7, price: '348.00' } })
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(api.of('/api/order/renewal_submit')).toHaveLength(1)
+    expect(pageOnTop()).toEqual({ path: 'pages/order/payRenewal', query: { orderid: '7', money: '348.00' } })
   })
 })

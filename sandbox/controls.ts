@@ -1,0 +1,185 @@
+/**
+ * Test controls: faults per path, the call log, verification decisions, sent SMS codes and
+ * payment notifications. They answer loopback clients only, so a sandbox reachable from a
+ * network never lets anyone else switch its behaviour.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { text, int, MOBILE_RE } from './lib.ts'
+import { settlePayment } from './routes/order.ts'
+import type { DB, Settings } from './context.ts'
+
+export interface Fault {
+  delay_ms?: number
+  status?: number
+  code?: number
+  msg?: string
+  data?: 'malformed' | 'missing'
+  times?: number
+}
+
+export interface LogEntry {
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  time: number
+}
+
+export class ControlState {
+  readonly faults = new Map<string, Fault>()
+  readonly log: LogEntry[] = []
+  readonly logLimit = 5000
+
+  static key(path: string): string {
+    return `/${String(path).replace(/^\/+/, '').split('?')[0]}`
+  }
+
+  faultFor(path: string): Fault | undefined {
+    const key = ControlState.key(path)
+    const fault = this.faults.get(key)
+    if (!fault) return undefined
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) this.faults.delete(key)
+    }
+    return fault
+  }
+
+  record(entry: LogEntry): void {
+    this.log.push(entry)
+    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit)
+  }
+}
+
+/** Replaces every value with one of another kind, which is what a careless service sends. */
+export function mangle(value: unknown): unknown {
+  if (Array.isArray(value)) return { length: 'many', 0: null }
+  if (value === null || value === undefined) return 'nothing'
+  if (typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => {
+      if (Array.isArray(v)) return [k, 'not-a-list']
+      if (v !== null && typeof v === 'object') return [k, 'not-a-record']
+      if (typeof v === 'number') return [k, 'not-a-number']
+      if (typeof v === 'string') return [k, v === '' ? null : 12345]
+      if (typeof v === 'boolean') return [k, 'maybe']
+      return [k, []]
+    }))
+  }
+  if (typeof value === 'string') return { unexpected: true }
+  return [String(value)]
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || (address ?? '').startsWith('127.')
+}
+
+export function registerControls(app: FastifyInstance, { db, state, settings }: { db: DB; state: ControlState; settings: Settings }): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        return reply.code(403).send({ code: 0, msg: '仅限本机访问', data: null })
+      }
+    })
+
+    const body = (req: FastifyRequest): Record<string, unknown> =>
+      req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+    const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
+
+    scope.post('/faults', async (req, reply) => {
+      const b = body(req)
+      const path = text(b.path)
+      if (!path) return reply.code(400).send({ code: 0, msg: 'path 必填', data: null })
+      const fault: Fault = {}
+      if (b.delay_ms !== undefined) fault.delay_ms = Math.min(120000, Math.max(0, int(b.delay_ms)))
+      if (b.status !== undefined) fault.status = int(b.status, 500)
+      if (b.code !== undefined) fault.code = int(b.code, 0)
+      if (b.msg !== undefined) fault.msg = text(b.msg)
+      if (b.data === 'malformed' || b.data === 'missing') fault.data = b.data
+      if (b.times !== undefined) fault.times = Math.max(1, int(b.times, 1))
+      state.faults.set(ControlState.key(path), fault)
+      return { code: 1, msg: 'ok', data: { path: ControlState.key(path), ...fault } }
+    })
+    scope.get('/faults', async () => ({ code: 1, msg: 'ok', data: Object.fromEntries(state.faults) }))
+    scope.delete('/faults', async () => {
+      state.faults.clear()
+      return { code: 1, msg: 'ok', data: null }
+    })
+
+    scope.get('/log', async (req) => {
+      const path = text(query(req).path)
+      const rows = path ? state.log.filter((e) => e.path === ControlState.key(path)) : state.log
+      return { code: 1, msg: 'ok', data: rows }
+    })
+    scope.delete('/log', async () => {
+      state.log.length = 0
+      return { code: 1, msg: 'ok', data: null }
+    })
+
+    scope.post('/verification', async (req, reply) => {
+      const b = body(req)
+      const kind = text(b.kind)
+      const result = text(b.result)
+      if (kind !== 'idcard' && kind !== 'driver') return reply.code(400).send({ code: 0, msg: "kind 应为 'idcard' 或 'driver'", data: null })
+      if (result !== 'approve' && result !== 'reject') return reply.code(400).send({ code: 0, msg: "result 应为 'approve' 或 'reject'", data: null })
+      let userId = int(b.user_id)
+      const mobile = text(b.mobile)
+      if (!userId && MOBILE_RE.test(mobile)) {
+        userId = Number(db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ? AND closed = 0').pluck().get(mobile) ?? 0)
+      }
+      const row = db.prepare<[number, string], { status: number }>('SELECT status FROM verifications WHERE user_id = ? AND kind = ?').get(userId, kind)
+      if (!row || row.status !== 0) {
+        return reply.code(409).send({ code: 0, msg: '没有待审核的认证', data: null })
+      }
+      const remark = result === 'reject' ? text(b.auditremark) || (kind === 'idcard' ? '身份证照片不清晰，请重新上传' : '驾驶证照片不清晰，请重新上传') : ''
+      db.prepare('UPDATE verifications SET status = ?, auditremark = ?, updatetime = ? WHERE user_id = ? AND kind = ?')
+        .run(result === 'approve' ? 1 : 2, remark, Math.floor(Date.now() / 1000), userId, kind)
+      const name = kind === 'idcard' ? '身份认证' : '驾驶证认证'
+      db.prepare('INSERT INTO messages (user_id, title, content, is_read, createtime) VALUES (?, ?, ?, 0, ?)')
+        .run(userId, `${name}审核通知`, result === 'approve' ? `您提交的${name}已审核通过。` : `您提交的${name}未通过审核，原因：${remark}`, Math.floor(Date.now() / 1000))
+      return { code: 1, msg: 'ok', data: { user_id: userId, kind, status: result === 'approve' ? 1 : 2, auditremark: remark } }
+    })
+
+    scope.get('/sms', async (req) => {
+      const mobile = text(query(req).mobile)
+      const rows = mobile
+        ? db.prepare('SELECT mobile, event, code, createtime FROM sms_codes WHERE mobile = ? ORDER BY id').all(mobile)
+        : db.prepare('SELECT mobile, event, code, createtime FROM sms_codes ORDER BY id').all()
+      return { code: 1, msg: 'ok', data: rows }
+    })
+
+    scope.get('/payments', async () => ({
+      code: 1,
+      msg: 'ok',
+      data: { mode: settings.payment, payments: db.prepare('SELECT trade_no, kind, ref_id, user_id, pay_type, amount, status, createtime FROM payments ORDER BY id DESC LIMIT 200').all() },
+    }))
+    // What a payment provider's server notification does: settles the payment behind a trade number.
+    scope.post('/payments', async (req, reply) => {
+      const b = body(req)
+      const tradeNo = text(b.trade_no)
+      const orderId = int(b.orderid)
+      const row = tradeNo
+        ? db.prepare<[string], { trade_no: string }>('SELECT trade_no FROM payments WHERE trade_no = ?').get(tradeNo)
+        : db.prepare<[string, number], { trade_no: string }>('SELECT trade_no FROM payments WHERE kind = ? AND ref_id = ? AND status = 0 ORDER BY id DESC LIMIT 1').get(text(b.kind) || 'order', orderId)
+      if (!row) return reply.code(404).send({ code: 0, msg: '没有待支付的交易', data: null })
+      const result = text(b.result) || 'success'
+      if (result !== 'success') {
+        db.prepare('UPDATE payments SET status = -1 WHERE trade_no = ? AND status = 0').run(row.trade_no)
+        return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: -1 } }
+      }
+      const settled = settlePayment(db, row.trade_no)
+      return settled ? { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: 1 } } : reply.code(409).send({ code: 0, msg: '交易已处理', data: null })
+    })
+    scope.post('/settings', async (req, reply) => {
+      const b = body(req)
+      const payment = text(b.payment)
+      if (payment && payment !== 'auto' && payment !== 'notify') return reply.code(400).send({ code: 0, msg: "payment 应为 'auto' 或 'notify'", data: null })
+      if (payment === 'auto' || payment === 'notify') settings.payment = payment
+      return { code: 1, msg: 'ok', data: { ...settings } }
+    })
+
+    scope.get('/places', async () => ({
+      code: 1,
+      msg: 'ok',
+      data: db.prepare('SELECT province, city, district, address AS "desc", lat AS latitude, lng AS longitude FROM places ORDER BY id').all(),
+    }))
+  }, { prefix: '/__sandbox' })
+}

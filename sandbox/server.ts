@@ -1,0 +1,300 @@
+/**
+ * The Zarvik local service: the whole customer protocol on an embedded database.
+ *   tsx sandbox/server.ts [--reset] [--port N] [--host H] [--data-dir D] [--payment auto|notify] [--verbose]
+ */
+import Fastify from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { randomBytes } from 'node:crypto'
+import { openDatabase } from './db.ts'
+import { seed } from './seed.ts'
+import { endpoints, GET_KEYS, UPLOAD_PATH } from './access.ts'
+import { ApiError, text, nowSec, cstDate } from './lib.ts'
+import type { Envelope } from './lib.ts'
+import { renderSvg, fixedPicture } from './images.ts'
+import type { Drawing } from './images.ts'
+import { ControlState, registerControls, mangle } from './controls.ts'
+import type { Fault } from './controls.ts'
+import type { Ctx, Handler, Settings, UserRow } from './context.ts'
+import type { EndpointGroup } from '../src/common/endpoints.ts'
+import indexRoutes from './routes/index.ts'
+import carRoutes from './routes/car.ts'
+import userRoutes from './routes/user.ts'
+import takecashRoutes from './routes/takecash.ts'
+import bankRoutes from './routes/bank.ts'
+import couponsRoutes from './routes/coupons.ts'
+import customerRoutes from './routes/customer.ts'
+import orderRoutes from './routes/order.ts'
+import topicRoutes from './routes/topic.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const repoRoot = resolve(here, '..')
+
+// Each group's handlers are typed by the app's records of their own keys; the server calls them all alike.
+const groups: Record<EndpointGroup, Readonly<Record<string, Handler>>> = {
+  index: indexRoutes, car: carRoutes, user: userRoutes, takecash: takecashRoutes, bank: bankRoutes,
+  coupons: couponsRoutes, customer: customerRoutes, order: orderRoutes, topic: topicRoutes,
+}
+
+const UPLOAD_LIMIT = 5 * 1024 * 1024
+const IMAGE_TYPES = [
+  { ext: 'png', type: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => b.subarray(0, 6).toString('ascii') === 'GIF87a' || b.subarray(0, 6).toString('ascii') === 'GIF89a' },
+  { ext: 'webp', type: 'image/webp', test: (b: Buffer) => b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WEBP' },
+]
+
+function originOf(req: FastifyRequest): string {
+  const first = (v: unknown) => String(Array.isArray(v) ? v[0] : v ?? '').split(',')[0].trim()
+  const host = first(req.headers['x-forwarded-host']) || first(req.headers.host) || 'localhost'
+  const proto = first(req.headers['x-forwarded-proto']) || 'http'
+  // a Host header is outside input: keep only what a host name may hold
+  return `${/^https?$/.test(proto) ? proto : 'http'}://${host.replace(/[^\w.:[\]-]/g, '')}`
+}
+
+export interface SandboxOptions {
+  port?: number
+  host?: string
+  dataDir?: string
+  reset?: boolean
+  quiet?: boolean
+  payment?: Settings['payment']
+}
+
+export interface Sandbox {
+  url: string
+  port: number
+  dataDir: string
+  close: () => Promise<void>
+}
+
+export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment }: SandboxOptions = {}): Promise<Sandbox> {
+  const dir = resolve(dataDir ?? (process.env.SANDBOX_DATA_DIR || join(repoRoot, '.sandbox')))
+  const uploadDir = join(dir, 'uploads')
+  if (reset) rmSync(uploadDir, { recursive: true, force: true })
+  mkdirSync(uploadDir, { recursive: true })
+  const { db, fresh } = openDatabase(dir, { reset })
+  if (fresh) seed(db)
+
+  // "notify" by default: like a real provider, a payment is settled by its notification, so a
+  // cancelled payment leaves the order unpaid.
+  const settings: Settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'auto' ? 'auto' : 'notify') }
+  const state = new ControlState()
+  const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: 1024 * 1024, routerOptions: { caseSensitive: true }, return503OnClosing: true })
+
+  // An empty JSON body is a call without fields, not an error; an unreadable one is refused politely.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body)
+    if (!s.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(new ApiError('请求格式错误', { status: 400 }), undefined)
+    }
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' })
+
+  // The app may be served from another origin than the service (a preview build, a phone on the LAN).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin) {
+      reply.header('access-control-allow-origin', origin)
+      reply.header('vary', 'origin')
+      reply.header('access-control-allow-headers', 'content-type, token')
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send({ code: err.code, msg: err.message, data: err.data })
+    const e = err as { statusCode?: number; code?: string }
+    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500
+    const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求格式错误' : '服务繁忙，请稍后重试'
+    if (status >= 500) req.log.error(err)
+    return reply.code(status).send({ code: 0, msg, data: null })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: '接口不存在', data: null }))
+
+  const tokenUser = db.prepare<[string], UserRow>(`SELECT u.id, u.mobile, u.nickname, u.avatar, u.introcode, u.score, u.money
+    FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND u.closed = 0`)
+
+  const authenticate = (req: FastifyRequest, fields: Record<string, unknown>) => {
+    const token = text(fields.token) || text(req.headers.token)
+    const user = token ? tokenUser.get(token) ?? null : null
+    return { token, user }
+  }
+
+  /**
+   * Log and faults come before everything else, so a test sees every call that arrived and
+   * a fault can stand in for any answer, also for a customer-only path without a token.
+   */
+  async function preamble(req: FastifyRequest, reply: FastifyReply, path: string, fields: Record<string, unknown>) {
+    state.record({ method: req.method, path: `/${path}`, fields, time: Date.now() })
+    const fault = state.faultFor(path)
+    if (fault?.delay_ms) await new Promise((r) => setTimeout(r, fault.delay_ms))
+    if (fault?.status) {
+      reply.code(fault.status).send({ code: 0, msg: fault.msg ?? '服务繁忙', data: null })
+      return { done: true, fault }
+    }
+    if (fault && fault.code !== undefined) {
+      reply.send({ code: fault.code, msg: fault.msg ?? '操作失败', data: fault.data === 'missing' ? undefined : null })
+      return { done: true, fault }
+    }
+    return { done: false, fault }
+  }
+
+  const applyDataFault = (envelope: Envelope<unknown>, fault: Fault | undefined): Partial<Envelope<unknown>> => {
+    if (fault?.data === 'missing') return { code: envelope.code, msg: envelope.msg }
+    if (fault?.data === 'malformed') return { ...envelope, data: mangle(envelope.data) }
+    return envelope
+  }
+
+  const makeCtxBase = (req: FastifyRequest) => {
+    const origin = originOf(req)
+    const abs = (p: string) => (p && p.startsWith('/') ? origin + p : p)
+    return {
+      abs,
+      absList: (csv: string) => String(csv ?? '').split(',').filter(Boolean).map(abs).join(','),
+      html: (content: string) => String(content ?? '').replace(/(src=["'])(\/(?:assets|uploads)\/)/g, `$1${origin}$2`),
+    }
+  }
+
+  for (const endpoint of endpoints) {
+    const handler = groups[endpoint.group][endpoint.name]
+    if (!handler) throw new Error(`no handler for ${endpoint.key}`)
+    const route: RouteHandlerMethod = async (req, reply) => {
+      const body = req.body
+      const query = (req.query ?? {}) as Record<string, unknown>
+      const malformed = body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))
+      const fields: Record<string, unknown> = { ...query, ...(malformed ? {} : ((body ?? {}) as Record<string, unknown>)) }
+      const pre = await preamble(req, reply, endpoint.path, fields)
+      if (pre.done) return reply
+      if (malformed) return reply.code(400).send({ code: 0, msg: '请求格式错误', data: null })
+      const { token, user } = authenticate(req, fields)
+      if (endpoint.access === 'customer' && !user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
+      const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, ...makeCtxBase(req) }
+      return applyDataFault(handler(ctx), pre.fault)
+    }
+    app.post(`/${endpoint.path}`, route)
+    if (GET_KEYS.includes(endpoint.key)) app.get(`/${endpoint.path}`, route)
+  }
+
+  app.post(`/${UPLOAD_PATH}`, async (req, reply) => {
+    const fields: Record<string, unknown> = { ...((req.query ?? {}) as Record<string, unknown>) }
+    let file: Buffer | null = null
+    let tooLarge = false
+    let broken = false
+    if (req.isMultipart()) {
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume()
+              continue
+            }
+            file = await part.toBuffer()
+          } else {
+            fields[part.fieldname] = part.value
+          }
+        }
+      } catch (error) {
+        // the size limit surfaces as an error of the stream; anything else is a broken form
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') tooLarge = true
+        else broken = true
+      }
+    }
+    const logged = { ...fields, ...(file ? { file: { size: file.length } } : {}) }
+    const pre = await preamble(req, reply, UPLOAD_PATH, logged)
+    if (pre.done) return reply
+    const { user } = authenticate(req, fields)
+    if (!user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
+    if (tooLarge) return { code: 0, msg: '图片不能超过5MB', data: null }
+    if (broken) return { code: 0, msg: '上传失败，请重试', data: null }
+    if (!file || file.length === 0) return { code: 0, msg: '请选择要上传的图片', data: null }
+    const upload = file
+    const kind = IMAGE_TYPES.find((t) => t.test(upload))
+    if (!kind) return { code: 0, msg: '只能上传图片文件（jpg、png、gif、webp）', data: null }
+    const day = cstDate(nowSec(), 'Ymd')
+    mkdirSync(join(uploadDir, day), { recursive: true })
+    const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
+    writeFileSync(join(uploadDir, day, name), upload)
+    const url = `/uploads/${day}/${name}`
+    const envelope = { code: 1, msg: '上传成功', data: { url, fullurl: makeCtxBase(req).abs(url), thumb_mode: text(fields.thumb_mode) } }
+    return applyDataFault(envelope, pre.fault)
+  })
+
+  const assetRow = db.prepare<[string], { kind: string; drawing: string }>('SELECT kind, drawing FROM assets WHERE path = ?')
+  const svgCache = new Map<string, string>()
+  app.get('/assets/*', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    const fixed = fixedPicture(path)
+    if (fixed) return reply.type(fixed.type).header('cache-control', 'public, max-age=86400').send(fixed.body)
+    let body = svgCache.get(path)
+    if (!body) {
+      const row = assetRow.get(path)
+      // the drawings are the service's own, written by the seed and the logins
+      body = row ? renderSvg(row.kind, JSON.parse(row.drawing) as Drawing) ?? undefined : undefined
+      if (!body) return reply.code(404).send({ code: 0, msg: '图片不存在', data: null })
+      svgCache.set(path, body)
+    }
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+  })
+
+  registerControls(app, { db, state, settings })
+
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const actualPort = typeof address === 'object' && address ? address.port : port
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    dataDir: dir,
+    close: async () => {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+function parseArgs(argv: string[]) {
+  const args: { reset: boolean; port: number; host: string; dataDir?: string; payment?: Settings['payment']; verbose: boolean } = { reset: false, port: Number(process.env.SANDBOX_PORT) || 3100, host: process.env.SANDBOX_HOST || '127.0.0.1', verbose: false }
+  for (let i = 0; i < argv.length; i += 1) {
+    const a = argv[i]
+    if (a === '--reset') args.reset = true
+    else if (a === '--verbose') args.verbose = true
+    else if (a === '--port') args.port = Number(argv[++i])
+    else if (a === '--host') args.host = argv[++i]
+    else if (a === '--data-dir') args.dataDir = argv[++i]
+    else if (a === '--payment') args.payment = argv[++i] === 'auto' ? 'auto' : 'notify'
+    else throw new Error(`unknown option ${a}`)
+  }
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a number from 0 to 65535')
+  return args
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    const args = parseArgs(process.argv.slice(2))
+    const sandbox = await startSandbox({ port: args.port, host: args.host, dataDir: args.dataDir, reset: args.reset, quiet: !args.verbose, payment: args.payment })
+    console.log(`Zarvik sandbox listening on ${sandbox.url}  (data: ${sandbox.dataDir}${args.reset ? ', re-seeded' : ''})`)
+    const stop = async () => {
+      await sandbox.close()
+      process.exit(0)
+    }
+    process.on('SIGINT', stop)
+    process.on('SIGTERM', stop)
+  } catch (error) {
+    console.error(`sandbox: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+}

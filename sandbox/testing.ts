@@ -1,0 +1,70 @@
+/** Helpers for the sandbox's own tests: a fresh service on a free port and small HTTP calls. */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSandbox } from './server.ts'
+import type { Settings } from './context.ts'
+
+export const DEMO_MOBILE = '13800138000'
+export const SECOND_MOBILE = '13900139000'
+
+/** A reply as the tests read it: the parsed body is whatever the service sent. */
+export interface Reply {
+  status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests walk replies of every shape
+  body: any
+  text: string
+}
+
+/** The parsed body of a fetched reply. */
+export const readJson = (res: Response): Promise<Reply['body']> => res.json()
+
+export async function bootSandbox(options: { dataDir?: string; payment?: Settings['payment'] } = {}) {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zarvik-sandbox-'))
+  const sandbox = await startSandbox({ port: 0, dataDir, payment: options.payment })
+  /** `path` without the leading "/". */
+  const post = async (path: string, body: Record<string, unknown> = {}, opts: { form?: boolean; headers?: Record<string, string> } = {}): Promise<Reply> => {
+    const res = await fetch(`${sandbox.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': opts.form ? 'application/x-www-form-urlencoded' : 'application/json', ...opts.headers },
+      body: opts.form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
+    })
+    const textBody = await res.text()
+    let json: Reply['body']
+    try {
+      json = JSON.parse(textBody)
+    } catch {
+      json = null
+    }
+    return { status: res.status, body: json, text: textBody }
+  }
+  const login = async (mobile: string): Promise<string> => {
+    const r = await post('api/User/appmobileloginRemoveAuth', { mobile, captcha: '123456', introcode: '' })
+    if (r.body?.code !== 1) throw new Error(`login failed: ${r.text}`)
+    return String(r.body.data.userinfo.token)
+  }
+  return {
+    ...sandbox,
+    dataDir,
+    post,
+    login,
+    call: (path: string, init?: RequestInit) => fetch(`${sandbox.url}${path}`, init),
+    /** Stops the service and, unless the caller chose the folder, removes its data. */
+    stop: async () => {
+      await sandbox.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A valid trip through Beijing, two days from tomorrow 10:00 (seconds). */
+export function beijingTrip(now = Math.floor(Date.now() / 1000)) {
+  const start = now - (now % 3600) + 86400 + 7200
+  return {
+    starttime: start, endtime: start + 2 * 86400,
+    get_province_name: '北京市', get_city_name: '北京市', get_area_name: '朝阳区', get_address: '北京首都国际机场T3航站楼',
+    get_longitude: '116.6147', get_latitude: '40.0526',
+    back_province_name: '北京市', back_city_name: '北京市', back_area_name: '朝阳区', back_address: '北京首都国际机场T3航站楼',
+    back_longitude: '116.6147', back_latitude: '40.0526',
+  }
+}

@@ -1,0 +1,81 @@
+import { describe } from 'vitest'
+import { checkApiCases } from '@/test/apiCases'
+import { cancelOrder, fetchCancelRules, fetchOrder, payDepositAtStore, requestDepositFreeze, sendEvaluation } from './orders'
+import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from './renewal'
+
+// A record-reading call keeps a record it gets; what is no record reads as the empty one.
+const notRecords = [null, '', 'text', [null, 'row', 3]]
+const order = { id: 21, orderno: 'ZV2026', status: 20, status_text: '租赁中', pay_fee: '996.00', starttime: 1766628000 }
+const change = { id: '21', new_endtime: 1766800800 }
+
+describe('orders api', () => {
+  checkApiCases([
+    { name: 'fetchOrder', call: () => fetchOrder('21'), path: 'api/order/info', sent: { id: '21' }, reply: { data: order }, result: order, empty: {}, malformed: notRecords },
+    {
+      name: 'fetchCancelRules',
+      call: () => fetchCancelRules(),
+      path: 'api/order/cancel_config',
+      sent: {},
+      reply: { data: { rule: [{ id: 1, name: '行程有变' }, 'broken', { id: 2, name: '价格不合适' }], content: '<p>规则</p>' } },
+      // A reason row that is no record is left out, not shown as an empty choice.
+      result: { reasons: ['行程有变', '价格不合适'], content: '<p>规则</p>' },
+      empty: { reasons: [], content: '' },
+    },
+    { name: 'cancelOrder', call: () => cancelOrder('7', '行程有变'), path: 'api/order/cancel', sent: { id: '7', reason: '行程有变' }, reply: { msg: '订单已取消' }, result: '订单已取消' },
+    {
+      name: 'sendEvaluation',
+      call: () => sendEvaluation({ order_id: '12', level: 4, remark: '很好' }),
+      path: 'api/order/comment',
+      sent: { order_id: '12', level: 4, remark: '很好' },
+      reply: { msg: '评价成功，获得50积分' },
+      result: '评价成功，获得50积分',
+    },
+    {
+      name: 'requestDepositFreeze',
+      call: () => requestDepositFreeze('3'),
+      path: 'api/freeze/order_freeze',
+      sent: { orderid: '3', method: 'app' },
+      reply: { msg: '免押授权成功', data: 'app_id=1&biz_content=x' },
+      // The freeze order goes to Alipay as sent, whatever it is.
+      result: { msg: '免押授权成功', freezeOrder: 'app_id=1&biz_content=x' },
+    },
+    { name: 'payDepositAtStore', call: () => payDepositAtStore('3'), path: 'api/order/yajintype_offline', sent: { id: '3' }, reply: { msg: '已改为到店支付押金' }, result: '已改为到店支付押金' },
+  ])
+})
+
+describe('renewal and return api', () => {
+  checkApiCases([
+    {
+      name: 'quoteRenewal',
+      call: () => quoteRenewal(change),
+      path: 'api/order/renewal_confirm',
+      sent: change,
+      reply: { data: { new_pay_fee: '1392.00', xuzu_pay_fee: '396.00' } },
+      result: { new_pay_fee: '1392.00', xuzu_pay_fee: '396.00' },
+      empty: {},
+      malformed: notRecords,
+    },
+    {
+      // The renewal is paid under its own id, not the order's.
+      name: 'submitRenewal',
+      call: () => submitRenewal(change),
+      path: 'api/order/renewal_submit',
+      sent: change,
+      reply: { msg: '续租订单已生成，请尽快支付', data: { id: 7, price: '396.00' } },
+      result: { msg: '续租订单已生成，请尽快支付', renewal: { id: 7, price: '396.00' } },
+      empty: { msg: '', renewal: {} },
+      malformed: notRecords,
+    },
+    {
+      name: 'quoteReturn',
+      call: () => quoteReturn(change),
+      path: 'api/order/back_confirm',
+      sent: change,
+      reply: { data: { back_pay_fee: '348.00' } },
+      result: { back_pay_fee: '348.00' },
+      empty: {},
+      malformed: notRecords,
+    },
+    { name: 'submitReturn', call: () => submitReturn(change), path: 'api/order/back_submit', sent: change, reply: { msg: '提前还车申请已提交' }, result: { msg: '提前还车申请已提交' } },
+  ])
+})

@@ -1,0 +1,109 @@
+/** The booking road: the quote and creation of an order, and the payment of orders and renewals. */
+import type { CreateOrderRequest } from './trip'
+
+/** The customer's deposit choice inside the app. */
+export type YajinType = 'ali' | 'offline'
+/** The same choice as the service names it. */
+export type YajinTypeField = 'zhima' | 'offline'
+
+/** A coupon the quote offers; `id` is the customer's own coupon, the one sent back as `coupon_id`. */
+export interface QuoteCoupon {
+  id: number | string
+  amount?: string | number
+  /** Minimum subtotal. */
+  enough?: string | number
+  /** 10-digit seconds. */
+  usetimeend?: number | string
+  /** True for the coupon this quote applied. */
+  got?: boolean
+  [field: string]: unknown
+}
+
+/** Reply `data` of "api/car/confirmorder": the priced quote, amounts as yuan texts. */
+export interface QuoteRecord {
+  /** Present when the car could be quoted. */
+  id?: number | string
+  image?: string
+  brand_name?: string
+  model_name?: string
+  gear_name?: string
+  seat_name?: string
+  pailiang?: string
+  coupon_price?: string | number
+  /** Protection services, included in the total. */
+  base_price?: string | number
+  service_price?: string | number
+  get_price?: string | number
+  back_price?: string | number
+  lease_price?: string | number
+  yajin_price?: string | number
+  weizhang_price?: string | number
+  pay_fee?: string | number
+  coupons?: QuoteCoupon[]
+  [field: string]: unknown
+}
+
+export interface QuoteRequest {
+  id: string
+  starttime: number | ''
+  endtime: number | ''
+  coupon_id: string
+  yajin_type: YajinTypeField
+  back_longitude: string
+  back_latitude: string
+  get_longitude: string
+  get_latitude: string
+}
+
+/** The driver the order is booked for. */
+export interface DriverRecord {
+  user_truename: string
+  user_mobile: string
+  user_idcard: string
+}
+
+export type { CreateOrderRequest } from './trip'
+
+export interface CreatedOrder {
+  orderid?: number | string
+  orderno?: string
+  pay_fee?: string | number
+}
+
+/** Reply `data` of "api/basedata/carrule": rich texts of the protection services and the rental notes. */
+export interface CarRuleRecord {
+  base?: string
+  read?: string
+}
+
+export type PayType = 'alipay' | 'wechat'
+
+export interface PayRequest {
+  orderid: string
+  pay_type: PayType
+  platform: 'app'
+}
+
+/** The WeChat Pay in-app request, handed to the provider unchanged. */
+export interface WechatPayParams {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** Alipay: the order information text; WeChat Pay: the parameter record. */
+export type PayReply = string | Partial<WechatPayParams> | null
+
+declare module '@/types/api' {
+  interface EndpointSchema {
+    'order.confirmorder': { req: QuoteRequest; res: QuoteRecord | null | '' }
+    'order.carrule': { req: Record<string, never>; res: CarRuleRecord | null | '' }
+    'order.createorder': { req: CreateOrderRequest; res: CreatedOrder | null | '' }
+    'order.pay_order': { req: PayRequest; res: PayReply }
+    'order.pay_renewal_order': { req: PayRequest; res: PayReply }
+  }
+}
