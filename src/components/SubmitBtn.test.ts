@@ -124,4 +124,26 @@ describe('submitBtn', () => {
     await nextTick()
     expect(wrapper.text()).toBe('done')
   })
+
+  it.each([
+    ['ready', {}, [], false, false],
+    ['nothing to send yet', { disabled: true }, [], true, false],
+    ['its price still on the way', { disabled: true, loading: true }, [], true, true],
+    ['waiting for its reply', {}, ['tap'], true, true],
+    ['accepted once', {}, ['tap', 'reply', 'accept'], true, false],
+  ])('the house face, %s: faded %s, spinner %s', async (_case, props, steps, faded, spinning) => {
+    const { onSubmit } = slowSubmit(1000)
+    const wrapper = mount(SubmitBtn, { props: { onSubmit, label: ' 提交 ', face: 'btn--primary btn--buy', ...props } })
+    for (const step of steps) {
+      if (step === 'tap') await wrapper.trigger('click')
+      if (step === 'reply') await vi.advanceTimersByTimeAsync(1000)
+      if (step === 'accept') wrapper.vm.chgeStatus()
+    }
+    await nextTick()
+    const face = wrapper.get('.btn')
+    expect(face.text()).toBe('提交')
+    expect(face.element.textContent).toContain(' 提交 ')
+    expect(face.classes()).toEqual(expect.arrayContaining(['btn--primary', 'btn--buy']))
+    expect([face.classes().includes('btn--off'), wrapper.find('.submit-btn__spinner').exists()]).toEqual([faded, spinning])
+  })
 })
