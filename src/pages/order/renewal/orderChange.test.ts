@@ -4,7 +4,7 @@ import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply 
 import { pushPage } from '@/navigation/stack'
 import { createScope } from '@/navigation/pageScope'
 import { seconds } from '@/test/orderTimes'
-import { backDelay } from '../shared/backAfterSuccess'
+import { backDelay } from '@/navigation/backAfterSuccess'
 import { changeCostLines } from '../shared/costs'
 import { changeBounds, changedCosts, dayRows, periodDuration, periodEnd, renewalKind, returnKind, useOrderChange, type ChangeKind } from './orderChange'
 

@@ -1,6 +1,6 @@
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
-import { usePage, type PageControls } from '@/navigation/page'
+import { usePage, type PageControls } from './page'
 
 export const backDelay = 800
 
@@ -18,5 +18,24 @@ export function useBackAfterSuccess(page: Pick<PageControls, 'alive' | 'after' |
     cancel = page.after(backDelay, () => {
       if (page.isOnScreen()) pageNav.goBack()
     })
+  }
+}
+
+/**
+ * A one-shot form's whole submission: the call (whose refusal the request layer has shown),
+ * then, if it was taken and the page is still there, `accepted` greys the button and the
+ * service's message leads back.
+ */
+export function useSubmitThenBack(page: Pick<PageControls, 'alive' | 'after' | 'isOnScreen' | 'live'> = usePage()) {
+  const backAfterSuccess = useBackAfterSuccess(page)
+  return async (call: Promise<string>, accepted: () => void): Promise<void> => {
+    let message: string
+    try {
+      message = await page.live(call)
+    } catch {
+      return
+    }
+    accepted()
+    backAfterSuccess(message)
   }
 }
