@@ -5,7 +5,7 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
-import { afterLoginDelay, freezePage, noTokenText, showRefusal, startSession, toHomeTab } from './session'
+import { afterLoginDelay, finishLogin, freezePage, showRefusal, toHomeTab } from './session'
 
 export interface LogRegForm {
   mobile: string
@@ -76,21 +76,20 @@ async function afterMobileLogin(page: PageScope): Promise<void> {
 export async function submitMobileLogin(form: LogRegForm, page: PageScope, accepted: () => void): Promise<void> {
   if (!validate(form)) return
   let reply: LoginReply
+  let call: MobileLoginCall | undefined
   try {
-    const call = await chooseMobileLogin(form, page)
+    call = await chooseMobileLogin(form, page)
     if (!call) return
     reply = await loginByMobile(call)
   } catch (failure) {
     if (page.alive()) showRefusal(failure)
     return
   }
-  if (!reply.token) {
-    if (page.alive()) msg(noTokenText)
-    return
-  }
-  // The service has logged the customer in: the session is kept even when they left meanwhile.
-  await startSession(reply.token, true)
-  if (!page.alive()) return
+  const bound = call.key === 'user.iosmobilelogin'
+  // The Apple id is bound now. Kept, the next person's mobile login on this phone would bind
+  // it to their account too, and the Apple id's holder could then log in to it.
+  const forgetAppleId = async () => (bound ? platform.storage.remove('ios_openid') : undefined)
+  if (!(await finishLogin(page, reply, forgetAppleId))) return
   accepted()
   msg(reply.msg)
   page.after(afterLoginDelay, () => void afterMobileLogin(page))

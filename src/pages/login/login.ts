@@ -6,7 +6,7 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { AppleLoginFields, LoginReply } from '@/types/login'
-import { afterLoginDelay, failureCode, logRegPage, noTokenText, showRefusal, startSession, toHomeTab } from './session'
+import { afterLoginDelay, failureCode, finishLogin, logRegPage, showRefusal, toHomeTab } from './session'
 
 export interface LoginState {
   /** The agreement checkbox is ticked. */
@@ -95,13 +95,7 @@ async function wechatLogin(state: LoginState, page: PageScope): Promise<void> {
     else showRefusal(failure)
     return
   }
-  if (!reply.token) {
-    if (page.alive()) msg(noTokenText)
-    return
-  }
-  // The service has logged the customer in: the session is kept even when they left meanwhile.
-  await startSession(reply.token, true)
-  if (!page.alive()) return
+  if (!(await finishLogin(page, reply))) return
   msg(reply.msg)
   page.after(afterLoginDelay, () => pageNav.goBack())
 }
@@ -141,13 +135,8 @@ async function appleLogin(page: PageScope): Promise<void> {
     } else showRefusal(failure)
     return
   }
-  if (!reply.token) {
-    if (page.alive()) msg(noTokenText)
-    return
-  }
   // The store is filled at once as well: without the record the login check would send the customer back here.
-  await startSession(reply.token, true)
-  if (!page.alive()) return
+  if (!(await finishLogin(page, reply))) return
   msg(appleSuccessText)
   page.after(afterLoginDelay, toHomeTab)
 }

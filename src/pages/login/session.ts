@@ -3,6 +3,8 @@ import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { platform } from '@/platform'
 import { $store } from '@/store'
+import type { PageScope } from '@/navigation/pageScope'
+import type { LoginReply } from '@/types/login'
 
 /** A login ends on the next page this long after its toast, so the toast can be read. */
 export const afterLoginDelay = 800
@@ -38,4 +40,19 @@ export async function startSession(token: string, reload: boolean): Promise<void
 
 export function toHomeTab(): void {
   pageNav.navTo(homeTab, {}, { type: 'pushTab' })
+}
+
+/**
+ * A login the service accepted: without a token it logged nobody in; with one, the session
+ * starts (also when the customer has left meanwhile) after `beforeSession`. True when the
+ * page is still there to say so and move on.
+ */
+export async function finishLogin(page: PageScope, reply: LoginReply, beforeSession?: () => Promise<void>): Promise<boolean> {
+  if (!reply.token) {
+    if (page.alive()) msg(noTokenText)
+    return false
+  }
+  await beforeSession?.()
+  await startSession(reply.token, true)
+  return page.alive()
 }
