@@ -1,4 +1,5 @@
 /** The booking road: the quote and creation of an order, and the payment of orders and renewals. */
+import type { CarModelFields } from './car'
 import type { CreateOrderRequest } from './trip'
 
 /** The customer's deposit choice inside the app. */
@@ -20,15 +21,9 @@ export interface QuoteCoupon {
 }
 
 /** Reply `data` of "api/car/confirmorder": the priced quote, amounts as yuan texts. */
-export interface QuoteRecord {
+export interface QuoteRecord extends CarModelFields {
   /** Present when the car could be quoted. */
   id?: number | string
-  image?: string
-  brand_name?: string
-  model_name?: string
-  gear_name?: string
-  seat_name?: string
-  pailiang?: string
   coupon_price?: string | number
   /** Protection services, included in the total. */
   base_price?: string | number

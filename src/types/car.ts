@@ -15,16 +15,20 @@ export interface MarkRecord {
   type: 'back' | 'service' | string
 }
 
-/** One car model on offer, as "api/car/index" lists it. */
-export interface CarRow {
-  /** The offers' ids joined with ",": the key of the offers request. */
-  concat_car_id: string
+/** How the service describes a car model wherever it shows one. */
+export interface CarModelFields {
   image?: string
   brand_name?: string
   model_name?: string
   gear_name?: string
   seat_name?: string
   pailiang?: string
+}
+
+/** One car model on offer, as "api/car/index" lists it. */
+export interface CarRow extends CarModelFields {
+  /** The offers' ids joined with ",": the key of the offers request. */
+  concat_car_id: string
   banben?: string | null
   baojianum?: number | string
   price_min?: number | string
@@ -40,19 +44,6 @@ export interface OfferRow {
   config?: string[]
   price_total?: number | string
   price?: number | string
-}
-
-/** A coupon on offer in the wallet. */
-export interface HubCoupon {
-  id: Id
-  amount?: number | string
-  enough?: number | string
-  /** End of validity, 10-digit seconds. */
-  usetimeend?: number | string
-  got?: boolean
-  /** 1: a store's coupon; anything else the platform's. */
-  type?: number | string
-  company_name?: string
 }
 
 /** A filter option as the service sends it. */
@@ -132,8 +123,6 @@ declare module '@/types/api' {
     'car.car_enum_brand': { req: NoFields; res: BrandReply | Empty }
     'car.store_enum_back': { req: NoFields; res: VocabularyReply | Empty }
     'car.store_enum_service': { req: NoFields; res: VocabularyReply | Empty }
-    'coupons.coupons_hub': { req: NoFields; res: HubCoupon[] | Empty }
-    'coupons.coupons_get': { req: { coupon_id: Id }; res: unknown }
   }
 }
 

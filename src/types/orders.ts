@@ -1,16 +1,8 @@
 /** The customer's orders after booking: list, detail, cancellation, evaluation, deposit. */
+import type { ReviewRow } from './carInfo'
 
-/** The customer's evaluation of an order, with the store's answer. */
-export interface CommentInfo {
-  id?: number | string
-  avatar?: string
-  mobile?: string
-  /** 1–5 stars. */
-  level?: number | string
-  remark?: string
-  /** 10-digit seconds. */
-  createtime?: number | string
-  reply?: string
+/** The customer's evaluation of an order, with the store's answer: a car review of their own. */
+export interface CommentInfo extends ReviewRow {
   [field: string]: unknown
 }
 
