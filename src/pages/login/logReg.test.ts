@@ -84,21 +84,30 @@ describe('which mobile login logReg sends', () => {
     expect(api.calls).toEqual([])
   })
 
-  it('the Apple id survives logins and logouts: every later login on the phone binds it', async () => {
+  it('the Apple id is bound once: after that login succeeded, the next mobile login on the phone binds no Apple id', async () => {
     storage.set('ios_openid', 'apple-001')
     fakeWechat(true, { code: 'wx-c' })
     const api = fakeService(mobileLogins)
     await openLogReg()
     await fillAndConfirm()
+    expect(storage.has('ios_openid')).toBe(false)
     storage.delete('token')
     wrapper!.unmount()
     await openLogReg()
     await fillAndConfirm('13900139000')
-    expect(api.of('/api/User/iosmobilelogin').map((body) => [body.mobile, body.ios_openid])).toEqual([
-      ['13800138000', 'apple-001'],
-      ['13900139000', 'apple-001'],
-    ])
+    expect(api.of('/api/User/iosmobilelogin').map((body) => [body.mobile, body.ios_openid])).toEqual([['13800138000', 'apple-001']])
+    expect(api.of('/api/user/appmobilelogin').map((body) => body.mobile)).toEqual(['13900139000'])
+  })
+
+  it('a refused Apple binding keeps the Apple id for the next try', async () => {
+    storage.set('ios_openid', 'apple-001')
+    fakeWechat(true, { code: 'wx-c' })
+    const api = fakeService({ ...mobileLogins, '/api/User/iosmobilelogin': () => ({ code: 0, msg: '验证码不正确' }) })
+    await openLogReg()
+    await fillAndConfirm()
+    expect(api.of('/api/User/iosmobilelogin')).toHaveLength(1)
     expect(storage.get('ios_openid')).toBe('apple-001')
+    expect(storage.has('token')).toBe(false)
   })
 })
 
