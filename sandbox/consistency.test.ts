@@ -17,13 +17,15 @@ describe('quote, order and detail agree', () => {
 
   const driver = { user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' }
 
+  // each case books its own week: one customer's unpaid orders never overlap on one car
   it.each([
-    ['zhima', false],
-    ['offline', false],
-    ['zhima', true],
-    ['offline', true],
-  ])('deposit %s, with coupon %s', async (yajin, withCoupon) => {
-    const trip = { ...beijingTrip(), endtime: beijingTrip().starttime + 3 * 86400 + 3600 }
+    ['zhima', false, 1],
+    ['offline', false, 2],
+    ['zhima', true, 3],
+    ['offline', true, 4],
+  ])('deposit %s, with coupon %s', async (yajin, withCoupon, week) => {
+    const start = beijingTrip().starttime + week * 7 * 86400
+    const trip = { ...beijingTrip(), starttime: start, endtime: start + 3 * 86400 + 3600 }
     const first = await sb.post('api/car/confirmorder', { token, id: 1, ...trip, coupon_id: '', yajin_type: yajin })
     expect(first.body.code).toBe(1)
     const couponId = withCoupon ? first.body.data.coupons[0].id : ''
@@ -58,9 +60,10 @@ describe('quote, order and detail agree', () => {
 
   it('50 orders created at once are 50 distinct orders, none lost', async () => {
     const before = await sb.post('api/order/index', { token, page: 1, listrow: 100 })
+    // 50 bookings of different days (the same booking sent twice is one order)
     const trip = beijingTrip()
-    const replies = await Promise.all(Array.from({ length: 50 }, () =>
-      sb.post('api/car/createorder', { token, car_id: 2, ...trip, coupon_id: '', yajin_type: 'offline', ...driver })))
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, k) =>
+      sb.post('api/car/createorder', { token, car_id: 2, ...trip, starttime: trip.starttime + k * 3 * 86400, endtime: trip.endtime + k * 3 * 86400, coupon_id: '', yajin_type: 'offline', ...driver })))
     expect(replies.map((r) => r.body.code)).toEqual(Array(50).fill(1))
     expect(new Set(replies.map((r) => r.body.data.orderid)).size).toBe(50)
     expect(new Set(replies.map((r) => r.body.data.orderno)).size).toBe(50)

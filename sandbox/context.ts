@@ -8,6 +8,7 @@ import type { EndpointGroup, EndpointKey } from '../src/common/endpoints.ts'
 import type { Envelope, ReplyOf, RequestOf } from '../src/types/api.ts'
 import type { ServiceEndpoint } from './access.ts'
 import { ApiError } from './lib.ts'
+import type { RateLimiter } from './bounds.ts'
 
 export type DB = Database
 
@@ -53,6 +54,10 @@ export interface Ctx<K extends string = string> {
   now: number
   settings: Settings
   endpoint: ServiceEndpoint
+  /** The caller's address (behind the dev server's proxy, the client it forwarded for), for limits per client. */
+  client: string
+  /** Limits that need not survive a restart, keyed by the handler's own keys. */
+  limiter: RateLimiter
 }
 
 export type Handler = (ctx: Ctx) => Envelope<unknown>

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { text, int, MOBILE_RE } from './lib.ts'
 import { settlePayment } from './routes/order.ts'
+import { isLoopback } from './loopback.ts'
 import type { DB, Settings } from './context.ts'
 
 export interface Fault {
@@ -15,6 +16,8 @@ export interface Fault {
   msg?: string
   data?: 'malformed' | 'missing'
   times?: number
+  /** Calls that pass untouched before the fault starts (fail the third upload: `after` 2, `times` 1). */
+  after?: number
 }
 
 export interface LogEntry {
@@ -37,6 +40,10 @@ export class ControlState {
     const key = ControlState.key(path)
     const fault = this.faults.get(key)
     if (!fault) return undefined
+    if (fault.after !== undefined && fault.after > 0) {
+      fault.after -= 1
+      return undefined
+    }
     if (fault.times !== undefined) {
       fault.times -= 1
       if (fault.times <= 0) this.faults.delete(key)
@@ -44,10 +51,30 @@ export class ControlState {
     return fault
   }
 
+  /** Keeps a call without its secrets: tokens are masked, long texts cut. */
   record(entry: LogEntry): void {
-    this.log.push(entry)
+    this.log.push({ ...entry, fields: loggable(entry.fields) })
     if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit)
   }
+}
+
+const LOGGED_CHARS = 200
+const LOGGED_ITEMS = 20
+
+/** A token as the log shows it: enough to tell two apart, not enough to use one. */
+export function maskToken(token: unknown): string {
+  const s = typeof token === 'string' ? token : String(token ?? '')
+  return s ? `***${s.slice(-4)}` : ''
+}
+
+function loggable(fields: Record<string, unknown>): Record<string, unknown> {
+  const cut = (v: unknown): unknown => (typeof v === 'string' && v.length > LOGGED_CHARS ? `${v.slice(0, LOGGED_CHARS)}…` : v)
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => {
+    if (k === 'token' && v !== undefined && v !== null && v !== '') return [k, maskToken(v)]
+    if (Array.isArray(v)) return [k, v.slice(0, LOGGED_ITEMS).map(cut)]
+    if (v !== null && typeof v === 'object') return [k, cut(JSON.stringify(v))]
+    return [k, cut(v)]
+  }))
 }
 
 /** Replaces every value with one of another kind, which is what a careless service sends. */
@@ -68,14 +95,28 @@ export function mangle(value: unknown): unknown {
   return [String(value)]
 }
 
-export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || (address ?? '').startsWith('127.')
+/** The addresses a forwarding proxy (the dev server's) names for the client, the nearest last. */
+export function forwardedFor(req: FastifyRequest): string[] {
+  const header = req.headers['x-forwarded-for']
+  return (Array.isArray(header) ? header.join(',') : header ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+/** A call from this machine itself: the socket and every client a proxy forwarded it for. */
+export function fromLoopback(req: FastifyRequest): boolean {
+  return isLoopback(req.socket.remoteAddress) && forwardedFor(req).every(isLoopback)
+}
+
+/** Who is calling, for limits per client: behind a local proxy the client it names. */
+export function clientOf(req: FastifyRequest): string {
+  const socket = req.socket.remoteAddress ?? ''
+  const forwarded = forwardedFor(req)
+  return isLoopback(socket) && forwarded.length ? forwarded[forwarded.length - 1] : socket
 }
 
 export function registerControls(app: FastifyInstance, { db, state, settings }: { db: DB; state: ControlState; settings: Settings }): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) {
+      if (!fromLoopback(req)) {
         return reply.code(403).send({ code: 0, msg: '仅限本机访问', data: null })
       }
     })
@@ -95,6 +136,7 @@ export function registerControls(app: FastifyInstance, { db, state, settings }: 
       if (b.msg !== undefined) fault.msg = text(b.msg)
       if (b.data === 'malformed' || b.data === 'missing') fault.data = b.data
       if (b.times !== undefined) fault.times = Math.max(1, int(b.times, 1))
+      if (b.after !== undefined) fault.after = Math.min(1000, Math.max(0, int(b.after, 0)))
       state.faults.set(ControlState.key(path), fault)
       return { code: 1, msg: 'ok', data: { path: ControlState.key(path), ...fault } }
     })
@@ -166,7 +208,8 @@ export function registerControls(app: FastifyInstance, { db, state, settings }: 
         return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: -1 } }
       }
       const settled = settlePayment(db, row.trade_no)
-      return settled ? { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: 1 } } : reply.code(409).send({ code: 0, msg: '交易已处理', data: null })
+      if (!settled) return reply.code(409).send({ code: 0, msg: '交易已处理', data: null })
+      return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: settled === 'settled' ? 1 : 2, refunded: settled === 'refunded' } }
     })
     scope.post('/settings', async (req, reply) => {
       const b = body(req)

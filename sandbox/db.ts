@@ -162,6 +162,14 @@ const migrations = [
   CREATE TABLE blocks (user_id INTEGER NOT NULL, blocked_id INTEGER NOT NULL, createtime INTEGER NOT NULL,
     PRIMARY KEY (user_id, blocked_id));
   `,
+  // How many cars of its model a store keeps (an offer is booked at most that often at once);
+  // one open trade per order or renewal; the overlap check reads orders by car.
+  `
+  ALTER TABLE cars ADD COLUMN fleet INTEGER NOT NULL DEFAULT 6 CHECK (fleet >= 0);
+  UPDATE payments SET status = -2 WHERE status = 0 AND id NOT IN (SELECT MAX(id) FROM payments WHERE status = 0 GROUP BY kind, ref_id);
+  CREATE UNIQUE INDEX payments_open ON payments(kind, ref_id) WHERE status = 0;
+  CREATE INDEX orders_car ON orders(car_id, status);
+  `,
 ]
 
 export const DB_FILE = 'sandbox.sqlite'

@@ -35,7 +35,9 @@ export function text(v: unknown): string {
 export function int(v: unknown, fallback = 0): number {
   const s = text(v)
   if (!/^-?\d+(\.\d+)?$/.test(s)) return fallback
-  return Math.trunc(Number(s))
+  const n = Math.trunc(Number(s))
+  // beyond 2^53 a number no longer says which value was meant (and SQLite refuses it as an offset)
+  return Number.isSafeInteger(n) ? n : fallback
 }
 
 export function num(v: unknown, fallback = NaN): number {
@@ -58,16 +60,22 @@ export function list(fields: Readonly<Record<string, unknown>>, name: string): s
     .filter(Boolean)
 }
 
+/** Pages: no customer scrolls further, and SQLite's offsets stay far inside 64 bits. */
+export const MAX_PAGE = 10000
+export const MAX_LISTROW = 100
+
+/** Positive ids of a ","-joined text, each once. */
 export function idList(v: unknown): number[] {
-  return text(v)
+  return [...new Set(text(v)
     .split(',')
     .map((s) => int(s, -1))
-    .filter((n) => n > 0)
+    .filter((n) => n > 0))]
 }
 
-export function paging(fields: Readonly<Record<string, unknown>>, { max = 100, fallback = 20 }: { max?: number; fallback?: number } = {}) {
-  const page = Math.max(1, int(fields.page, 1))
-  const listrow = Math.min(max, Math.max(1, int(fields.listrow, fallback)))
+export function paging(fields: Readonly<Record<string, unknown>>, { max = MAX_LISTROW, fallback = 20 }: { max?: number; fallback?: number } = {}) {
+  // clamped, not read as unreadable: a page far past the end is still past the end
+  const page = Math.min(MAX_PAGE, Math.max(1, Math.trunc(num(fields.page, 1))))
+  const listrow = Math.min(max, MAX_LISTROW, Math.max(1, Math.trunc(num(fields.listrow, fallback))))
   return { page, listrow, offset: (page - 1) * listrow }
 }
 

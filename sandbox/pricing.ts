@@ -10,6 +10,7 @@
  *               the store belongs to its company; never more than the subtotal
  */
 import { ApiError, cstDate, cstWeekday, distanceKm, num } from './lib.ts'
+import { checkRentalPeriod, MAX_PRICED_DAYS } from './bounds.ts'
 import type { DB } from './context.ts'
 import type { CarOffer, HeldCoupon } from './rows.ts'
 
@@ -45,6 +46,8 @@ export interface DayRow {
 /** Rental days, one row per day with its price. */
 export function dayRows(car: Pick<CarOffer, 'price' | 'weekend_price'>, start: number, end: number): DayRow[] {
   const days = Math.max(1, Math.ceil((end - start) / DAY))
+  // a row per day: an unbounded period would hold the service for as long as it is
+  if (!(days <= MAX_PRICED_DAYS)) throw new ApiError('租期过长')
   return Array.from({ length: days }, (_, d) => {
     const t = start + d * DAY
     const wd = cstWeekday(t)
@@ -77,6 +80,7 @@ export function quote(db: DB, q: QuoteQuery) {
   const car = carOffer(db, q.carId)
   if (!car) throw new ApiError('车辆不存在或已下架')
   if (!(q.start > 0) || !(q.end > q.start)) throw new ApiError('还车时间应晚于取车时间')
+  checkRentalPeriod(q.start, q.end, q.now)
   const rows = dayRows(car, q.start, q.end)
   const lease = rows.reduce((s, r) => s + r.fee, 0)
   const base = car.base_fee * rows.length

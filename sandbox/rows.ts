@@ -8,6 +8,8 @@ export interface CarOffer {
   weekend_price: number
   plate: string
   qxgz: string
+  /** Cars of this model the store keeps. */
+  fleet: number
   model_name: string
   banben: string
   images: string
@@ -112,6 +114,7 @@ export interface PaymentRow {
   user_id: number
   pay_type: string
   amount: number
+  /** 0 open, 1 settled, −1 failed, −2 closed by a newer trade, 2 paid and refunded (its order or renewal was paid otherwise or is gone) */
   status: number
   createtime: number
 }

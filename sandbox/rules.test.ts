@@ -223,11 +223,25 @@ describe('order rules', () => {
     const extended = (await sb.post('api/order/info', { token: demo, id: a.id })).body.data
     expect(extended).toMatchObject({ endtime: newEnd, pay_fee: q.new_pay_fee, lease_price: q.new_lease_price })
 
-    const early = b.starttime + 86400
+    // an hour from now: before the booked end, and not a time already driven
+    const early = Math.floor(Date.now() / 1000) + 3600
     expect((await sb.post('api/order/back_submit', { token: demo, id: b.id, new_endtime: b.endtime })).body.code).toBe(0)
     const rq = (await sb.post('api/order/back_confirm', { token: demo, id: b.id, new_endtime: early })).body.data
     expect((await sb.post('api/order/back_submit', { token: demo, id: b.id, new_endtime: early })).body.code).toBe(1)
     expect((await sb.post('api/order/info', { token: demo, id: b.id })).body.data).toMatchObject({ status: 30, endtime: early, pay_fee: rq.new_pay_fee })
+  })
+
+  it.each([
+    ['an hour ago', (o: { starttime: number }) => Math.max(o.starttime + 60, Math.floor(Date.now() / 1000) - 3600), '还车时间不能早于当前时间'],
+    ['the pick-up time', (o: { starttime: number }) => o.starttime, '还车时间应晚于取车时间'],
+    ['before the pick-up', (o: { starttime: number }) => o.starttime - 86400, '还车时间应晚于取车时间'],
+  ])('an early return at %s is neither quoted nor accepted, and the rental runs on', async (_case, at, refusal) => {
+    const [running] = (await sb.post('api/order/index', { token: demo, status: '20', page: 1, listrow: 20 })).body.data
+    const newEnd = at(running)
+    for (const path of ['api/order/back_confirm', 'api/order/back_submit']) {
+      expect((await sb.post(path, { token: demo, id: running.id, new_endtime: newEnd })).body).toMatchObject({ code: 0, msg: refusal })
+    }
+    expect((await sb.post('api/order/info', { token: demo, id: running.id })).body.data).toMatchObject({ status: 20, endtime: running.endtime })
   })
 
   it('a verification goes under review, and the control decides it', async () => {
@@ -281,7 +295,9 @@ describe('faults and the call log', () => {
     await sb.post('api/sms/send', { mobile: '13800138000', event: 'register' }, { form: true })
     const log = await readJson(await control('GET', 'log'))
     expect(log.data.map((e: { method: string; path: string }) => [e.method, e.path])).toEqual([['POST', '/api/usercenter/msg_list'], ['POST', '/api/sms/send']])
-    expect(log.data[0].fields).toMatchObject({ page: '2', listrow: 20, token: demo })
+    // the token is masked: the log never holds one that works
+    expect(log.data[0].fields).toMatchObject({ page: '2', listrow: 20, token: `***${demo.slice(-4)}` })
+    expect(JSON.stringify(log.data)).not.toContain(demo)
     expect(log.data[1].fields).toEqual({ mobile: '13800138000', event: 'register' })
   })
 })

@@ -122,6 +122,29 @@ const POSTS: [title: string, content: string, topics: number[], scene: string][]
   ['冬天去三亚，避寒自驾正当时', '北方零下十度，三亚二十五度。亚龙湾到蜈支洲岛一路都是好风景。', [1], 'sea'],
   ['川藏线上遇见的人', '在然乌湖边遇到骑行的大学生，在八宿遇到徒步的老人。路上的每个人都有自己的故事。', [0], 'mountain'],
 ]
+/** More notes, so the feed and a topic page have pages to scroll through. */
+const MORE_POSTS: [title: string, content: string, topics: number[], scene: string][] = [
+  ['长白山天池，冬天的第一场雪', '从延吉机场取车，沿着G331一路开到二道白河。雪胎很重要，门店提前帮我们换好了。天池结冰后是另一种美。', [8], 'mountain'],
+  ['哈尔滨到雪乡，冰雪路面驾驶心得', '冰面上车距一定要拉开，刹车提前点。雪乡的夜晚灯火通明，像童话一样。', [8, 3], 'forest'],
+  ['阿尔山不冻河，零下三十度的雾凇', '早上六点出发去看不冻河的雾凇，车要提前热十分钟。四驱SUV在这里很有必要。', [8], 'forest'],
+  ['崇礼滑雪周末，北京出发两小时', '京礼高速通车后去崇礼非常方便，周五下班出发，晚上就能住进雪场酒店。', [8, 3], 'mountain'],
+  ['厦门环岛路，骑行不如开车看海', '环岛路沿线停车点很多，曾厝垵附近人多车多，建议早上去。', [5, 1], 'sea'],
+  ['重庆山城自驾，导航也会迷路', '立交桥一层叠一层，导航说右转其实是下一层。开慢点，多看路牌。', [5], 'city'],
+  ['大理洱海环湖，一天刚刚好', '环海西路风景最好，双廊、喜洲都值得停一停。租的是小电车，充电很方便。', [3, 6], 'sea'],
+  ['带娃去草原骑马，锡林郭勒三日', '孩子第一次看到这么大的草原，兴奋了一整天。草原上信号弱，提前下载离线地图。', [4, 7], 'grass'],
+  ['西宁出发的青甘小环线', '塔尔寺、青海湖、茶卡、大柴旦、敦煌、张掖，七天一千八百公里。', [2], 'desert'],
+  ['宁波到舟山，跨海大桥的一天', '金塘大桥、西堠门大桥连着开，海上开车的感觉很特别。普陀山需要坐船。', [3], 'sea'],
+  ['电车跑长途：北京到青岛实测', '全程约七百公里，高速服务区充了两次，每次四十分钟左右，比想象中轻松。', [6], 'city'],
+  ['秋天的额济纳，胡杨林金黄一片', '国庆人太多，建议十月中旬去。沙漠公路上注意风沙，车况要好。', [2], 'desert'],
+  ['婺源篁岭，晒秋的季节', '山路弯多，但路况不错。篁岭停车场到景区有接驳车，很方便。', [3, 5], 'grass'],
+  ['周末带爸妈去泡温泉', '从市区开过去一个半小时，七座车坐得宽敞，老人也不累。', [4, 3], 'forest'],
+  ['西双版纳雨林，热带的味道', '景洪取车，去野象谷和中科院植物园。雨季路滑，开车要格外小心。', [1], 'forest'],
+  ['怒江美丽公路，第一次走峡谷', '路窄弯急，对向来大车要提前让行。风景绝美，但不建议新手夜间行驶。', [0], 'mountain'],
+  ['露营装备清单：新手也能出发', '帐篷、天幕、睡袋、防潮垫、卡式炉，其他的都可以慢慢添。', [7], 'grass'],
+  ['一个人的自驾：福建土楼', '从厦门出发两个半小时到永定，土楼里住一晚，清早的炊烟很美。', [5], 'city'],
+]
+/** A note whose pictures have all been taken down: the screens show the default picture. */
+const PLAIN_POST: [title: string, content: string, topics: number[]] = ['只有文字的游记：写给明年的自己', '这次没拍照片，只想把路上的心情记下来。下一次，带上相机再出发。', [3]]
 const REPLIES = [
   '太美了，收藏了，明年也想走一次这条线路！', '请问路况怎么样？轿车能开吗？我们打算国庆去。', '照片拍得真好，用的什么相机呀？想学习一下。',
   '同款车型，开起来确实很舒服，油耗也不高。', '带娃出行的攻略很实用，谢谢分享，已经转给老婆了。', '我们上个月刚去过，确实很推荐，人也不算多。',
@@ -246,6 +269,12 @@ export function seed(db: DB): void {
       userIns.run(id, mobile, nick, avatar, `ZV${String(100000 + id * 7919).slice(-6)}`, 1, 100, 0, null, null, today - (30 - i * 6) * day + 10 * hour)
     })
 
+    // 山海行者 (13612345678) brought 45 friends: more than two pages of the invited-friends list
+    for (let k = 0; k < 45; k += 1) {
+      const id = 201 + k
+      userIns.run(id, `1770000${String(k + 1).padStart(4, '0')}`, `好友${k + 1}`, `/assets/avatars/u${11 + (k % 4)}.svg`, `ZV${String(100000 + id * 7919).slice(-6)}`, 3, 0, 0, null, null, today - (k + 1) * day + 9 * hour)
+    }
+
     // verifications: the demo customer is verified, the second has a rejected licence
     const verIns = prep('INSERT INTO verifications (user_id, kind, status, truename, idcard, images, auditremark, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     const doc = (name: string, label: string, color: string) => asset(`/assets/docs/${name}.svg`, 'tile', { label, sub: 'Zarvik 认证资料（示例）', color, w: 640, h: 400 })
@@ -274,6 +303,15 @@ export function seed(db: DB): void {
       ucIns.run(1, coupon, status, null, source, today - 20 * day)
     }
     ucIns.run(2, 2, 0, null, 'hub', today - 3 * day)
+    // Gift coupons, so the demo customer's list runs past one page (20 rows); some amounts
+    // and minimums have decimals ("满99.5") that the screens must show as they are.
+    for (let i = 0; i < 22; i += 1) {
+      const id = 11 + i
+      const amount = [500, 800, 990, 1000, 1250, 1500, 1990, 2000, 2500, 3000, 3550][i % 11]
+      const enough = [0, 9950, 10000, 15000, 19900, 30000][i % 6]
+      couponIns.run(id, 2, '', amount, enough, today + (25 + i * 5) * day, null, 0, `会员礼券 ${i + 1}`)
+      ucIns.run(1, id, 0, null, 'gift', today - (15 - (i % 10)) * day)
+    }
 
     // ---------------------------------------------------------------- wallet
     const moneyIns = prep('INSERT INTO money_log (user_id, change_value, remark, kind, createtime) VALUES (?, ?, ?, ?, ?)')
@@ -303,6 +341,10 @@ export function seed(db: DB): void {
       ['新年租车季开启', '元旦春节租车高峰将至，提前预订可享受优惠价格，热门车型数量有限。', 0, 0],
     ]
     for (const [title, content, read, ago] of msgs) msgIns.run(1, title, content, read, today - Number(ago) * day + 10 * hour)
+    // older notices, already read: with them the demo customer has more than one page of messages
+    for (let k = 0; k < 20; k += 1) {
+      msgIns.run(1, `第${20 - k}期出行周报`, `本期为您精选${['京郊', '海岛', '川西', '江南', '西北'][k % 5]}自驾路线与用车小贴士，出发前记得检查胎压与油量。`, 1, today - (40 + k * 7) * day + 9 * hour)
+    }
     msgIns.run(2, '认证审核通知', '您提交的驾驶证认证未通过审核，原因：驾驶证副页照片模糊，请重新拍摄上传。', 0, today - 5 * day)
 
     // ---------------------------------------------------------------- orders
@@ -345,7 +387,8 @@ export function seed(db: DB): void {
       return Number(prep<[], number>('SELECT last_insert_rowid() AS id').pluck().get())
     }
     const at10 = (d: number) => today + d * day + 10 * hour
-    order({ user: 1, model: 1, store: 1, status: 0, start: at10(3), days: 3, yajin: 1, created: today + 8 * hour })
+    // from day 4: a booking of car 1 from tomorrow for two days (as the browser tests make) does not overlap it in any zone
+    order({ user: 1, model: 1, store: 1, status: 0, start: at10(4), days: 3, yajin: 1, created: today + 8 * hour })
     order({ user: 1, model: 7, store: 4, status: 0, start: at10(10), days: 2, yajin: 2, created: today - day + 15 * hour })
     order({ user: 1, model: 15, store: 1, status: 10, start: at10(5), days: 4, yajin: 1, yajinStatus: 0, created: today - 2 * day })
     order({ user: 1, model: 10, store: 15, status: 10, start: at10(12), days: 5, yajin: 1, yajinStatus: 1, created: today - 3 * day, payType: 'wechat' })
@@ -429,6 +472,32 @@ export function seed(db: DB): void {
       const replies = i === 0 ? 24 : rnd.int(0, 5)
       for (let k = 0; k < replies; k += 1) ansIns.run(id, 1 + ((k + i) % 10), REPLIES[(k + i) % REPLIES.length], today - (POSTS.length - i) * day * 2 + (k + 1) * hour * 3)
     })
+    // Two topics of their own: one drawn twice (two addresses in `image`), one without picture or notes.
+    const snowImage = [1, 2].map((k) => asset(`/assets/topics/9-${k}.svg`, 'scene', { label: '#冰雪自驾', sub: `自驾游话题 · ${k}`, color: PALETTE[(8 + k) % PALETTE.length], scene: k === 1 ? 'mountain' : 'forest', w: 400, h: 400 })).join(',')
+    prep('INSERT INTO topics (id, name, image, info, sort) VALUES (?, ?, ?, ?, ?)').run(TOPICS.length + 1, '冰雪自驾', snowImage, '雪地胎、防冻液、冰面刹车——冬天的北方自驾，安全第一。', TOPICS.length)
+    prep('INSERT INTO topics (id, name, image, info, sort) VALUES (?, ?, ?, ?, ?)').run(TOPICS.length + 2, '摩旅同行', '', '骑着摩托去远方，这里还没有游记，等你来写第一篇。', TOPICS.length + 1)
+    // Older than the first table's notes, so the feed's first page stays as it was; own random numbers, so the rest of the seed does too.
+    const moreRnd = prng(20261224)
+    const oldest = today - (POSTS.length + 1) * day * 2
+    MORE_POSTS.forEach(([title, content, topics, scene], i) => {
+      const id = POSTS.length + 1 + i
+      const author = 2 + ((i * 4) % 9)
+      const n = 1 + (i % 3)
+      const images = Array.from({ length: n }, (_, k) =>
+        asset(`/assets/posts/${id}-${k + 1}.svg`, 'scene', {
+          label: title.slice(0, 10), sub: `${NICKS[author - 1]} · 第${k + 1}张`, color: PALETTE[(i + k + 5) % PALETTE.length],
+          scene: k === 0 ? scene : SCENES[(i + k) % SCENES.length], w: k % 2 ? 800 : 600, h: k % 2 ? 600 : 800,
+        })).join(',')
+      postIns.run(id, author, title, content, images, 60 + moreRnd.int(0, 900), oldest - i * day * 2 + moreRnd.int(8, 20) * hour)
+      for (const t of topics) ptIns.run(id, t + 1)
+      if (i % 4 === 0) ansIns.run(id, 1 + (i % 10), REPLIES[i % REPLIES.length], oldest - i * day * 2 + 22 * hour)
+    })
+    {
+      const id = POSTS.length + MORE_POSTS.length + 1
+      const [title, content, topics] = PLAIN_POST
+      postIns.run(id, 3, title, content, '', 42, oldest - MORE_POSTS.length * day * 2)
+      for (const t of topics) ptIns.run(id, t + 1)
+    }
 
     // ---------------------------------------------------------------- content
     const bannerIns = prep('INSERT INTO banners (place, title, image, type, url, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import sharp from 'sharp'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -18,7 +19,8 @@ import { ApiError, text, nowSec, cstDate } from './lib.ts'
 import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
-import { ControlState, registerControls, mangle } from './controls.ts'
+import { ControlState, registerControls, mangle, clientOf } from './controls.ts'
+import { BODY_LIMIT, checkFields, RateLimiter } from './bounds.ts'
 import type { Fault } from './controls.ts'
 import type { Ctx, Handler, Settings, UserRow } from './context.ts'
 import type { EndpointGroup } from '../src/common/endpoints.ts'
@@ -42,12 +44,36 @@ const groups: Record<EndpointGroup, Readonly<Record<string, Handler>>> = {
 }
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024
-const IMAGE_TYPES = [
-  { ext: 'png', type: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => b.subarray(0, 6).toString('ascii') === 'GIF87a' || b.subarray(0, 6).toString('ascii') === 'GIF89a' },
-  { ext: 'webp', type: 'image/webp', test: (b: Buffer) => b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WEBP' },
-]
+// The pictures a customer uploads, by the format the decoder finds (not by the file's name or first bytes),
+// each with the most pixels it may have: a camera photo has up to ~24 megapixels (6000×4000); WebP and
+// GIF decode slower, and no customer's GIF is a photo. More is a decompression bomb, and would hold the
+// service far longer than a request may.
+const IMAGE_TYPES: Readonly<Record<string, { ext: string; pixels: number }>> = {
+  jpeg: { ext: 'jpg', pixels: 25_000_000 },
+  png: { ext: 'png', pixels: 25_000_000 },
+  webp: { ext: 'webp', pixels: 16_000_000 },
+  gif: { ext: 'gif', pixels: 4_000_000 },
+}
+
+/**
+ * The file's extension when the whole of it decodes as a picture; null for anything else, an HTML
+ * page behind a GIF header included. The decode shrinks as it loads (a JPEG reads every block at
+ * an eighth), so a large photo costs little.
+ */
+async function pictureExt(file: Buffer): Promise<string | null> {
+  try {
+    const { format, width = 0, height = 0, pages = 1 } = await sharp(file).metadata()
+    const type = format ? IMAGE_TYPES[format] : undefined
+    if (!type || width * height * pages > type.pixels) return null
+    await sharp(file, { failOn: 'truncated', limitInputPixels: type.pixels, animated: true })
+      .resize(256, 256, { fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer()
+    return type.ext
+  } catch {
+    return null
+  }
+}
 
 function originOf(req: FastifyRequest): string {
   const first = (v: unknown) => String(Array.isArray(v) ? v[0] : v ?? '').split(',')[0].trim()
@@ -64,7 +90,12 @@ export interface SandboxOptions {
   reset?: boolean
   quiet?: boolean
   payment?: Settings['payment']
+  /** Origins other than the service's own whose pages may call it (CORS); default `SANDBOX_APP_ORIGINS` or the native shell's. */
+  appOrigins?: readonly string[]
 }
+
+/** The native shell serves the app from these origins (iOS, Android); a page of any other origin gets no CORS grant. */
+export const NATIVE_ORIGINS: readonly string[] = Object.freeze(['capacitor://localhost', 'https://localhost'])
 
 export interface Sandbox {
   url: string
@@ -73,7 +104,7 @@ export interface Sandbox {
   close: () => Promise<void>
 }
 
-export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment }: SandboxOptions = {}): Promise<Sandbox> {
+export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins }: SandboxOptions = {}): Promise<Sandbox> {
   const dir = resolve(dataDir ?? (process.env.SANDBOX_DATA_DIR || join(repoRoot, '.sandbox')))
   const uploadDir = join(dir, 'uploads')
   if (reset) rmSync(uploadDir, { recursive: true, force: true })
@@ -85,7 +116,9 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   // cancelled payment leaves the order unpaid.
   const settings: Settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'auto' ? 'auto' : 'notify') }
   const state = new ControlState()
-  const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: 1024 * 1024, routerOptions: { caseSensitive: true }, return503OnClosing: true })
+  const limiter = new RateLimiter()
+  const allowedOrigins = new Set(appOrigins ?? (process.env.SANDBOX_APP_ORIGINS ? process.env.SANDBOX_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : NATIVE_ORIGINS))
+  const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true }, return503OnClosing: true })
 
   // An empty JSON body is a call without fields, not an error; an unreadable one is refused politely.
   app.removeContentTypeParser('application/json')
@@ -102,10 +135,11 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' })
 
-  // The app may be served from another origin than the service (a preview build, a phone on the LAN).
+  // The app is served from the service's own origin (through the dev server) or from the native
+  // shell's; only those pages may read the replies, so no other site can act with a customer's token.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
-    if (origin) {
+    if (origin && (allowedOrigins.has(origin) || origin === originOf(req))) {
       reply.header('access-control-allow-origin', origin)
       reply.header('vary', 'origin')
       reply.header('access-control-allow-headers', 'content-type, token')
@@ -181,7 +215,8 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       if (malformed) return reply.code(400).send({ code: 0, msg: '请求格式错误', data: null })
       const { token, user } = authenticate(req, fields)
       if (endpoint.access === 'customer' && !user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
-      const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, ...makeCtxBase(req) }
+      checkFields(fields, endpoint.key)
+      const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
       return applyDataFault(handler(ctx), pre.fault)
     }
     app.post(`/${endpoint.path}`, route)
@@ -193,6 +228,10 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     let file: Buffer | null = null
     let tooLarge = false
     let broken = false
+    // The caller is known before the picture is read: a token in the header or query, or a form
+    // field ahead of the file (where the app puts it); without one nothing of the file is kept.
+    let user = authenticate(req, fields).user
+    let unknownCaller = false
     if (req.isMultipart()) {
       try {
         for await (const part of req.parts()) {
@@ -200,6 +239,11 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
             if (part.fieldname !== 'file' || file) {
               part.file.resume()
               continue
+            }
+            user = user ?? authenticate(req, fields).user
+            if (!user) {
+              unknownCaller = true
+              break
             }
             file = await part.toBuffer()
           } else {
@@ -213,19 +257,22 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       }
     }
     const logged = { ...fields, ...(file ? { file: { size: file.length } } : {}) }
+    // the rest of a refused upload is not read: the connection closes with the answer
+    if (unknownCaller) reply.header('connection', 'close')
     const pre = await preamble(req, reply, UPLOAD_PATH, logged)
     if (pre.done) return reply
-    const { user } = authenticate(req, fields)
+    user = user ?? authenticate(req, fields).user
     if (!user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
+    checkFields(fields)
     if (tooLarge) return { code: 0, msg: '图片不能超过5MB', data: null }
     if (broken) return { code: 0, msg: '上传失败，请重试', data: null }
     if (!file || file.length === 0) return { code: 0, msg: '请选择要上传的图片', data: null }
     const upload = file
-    const kind = IMAGE_TYPES.find((t) => t.test(upload))
-    if (!kind) return { code: 0, msg: '只能上传图片文件（jpg、png、gif、webp）', data: null }
+    const ext = await pictureExt(upload)
+    if (!ext) return { code: 0, msg: '只能上传图片文件（jpg、png、gif、webp）', data: null }
     const day = cstDate(nowSec(), 'Ymd')
     mkdirSync(join(uploadDir, day), { recursive: true })
-    const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
+    const name = `${randomBytes(12).toString('hex')}.${ext}`
     writeFileSync(join(uploadDir, day, name), upload)
     const url = `/uploads/${day}/${name}`
     const envelope = { code: 1, msg: '上传成功', data: { url, fullurl: makeCtxBase(req).abs(url), thumb_mode: text(fields.thumb_mode) } }

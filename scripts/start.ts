@@ -23,7 +23,8 @@ const appPort = Number(process.env.PORT) || 5173
 // The dev server needs only the service's address, not the service itself, so both start at once.
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], {
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  // The browser has no payment provider or WeChat/Apple login here: the sandbox sheets stand in.
+  env: { VITE_SANDBOX: 'true', ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
 })
 
 let sandbox: Sandbox | undefined

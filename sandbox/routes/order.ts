@@ -4,11 +4,12 @@ import { ApiError, ok, int, text, paging, yuan, maskMobile, cstDate, MOBILE_RE, 
 import { quote, carOffer, dayRows, ZHIMA_FEE, MIN_FREEZE_SCORE } from '../pricing.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
+import { MAX_RENEWAL_DAYS } from '../bounds.ts'
+import { count } from '../db.ts'
 import type { Ctx, DB, Fields, GroupHandlers } from '../context.ts'
 import type { CarOffer, CommentRow, OrderRow, PaymentRow, RenewalRow, StoreRow } from '../rows.ts'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({ 0: '待支付', 10: '已预订', 20: '租赁中', 30: '已完成', [-1]: '已取消', [-2]: '已取消（已退款）' })
-const RETURN_LIMIT_DAYS = 90
 
 type RunningOrder = OrderRow & { car: CarOffer }
 
@@ -64,11 +65,14 @@ export function orderRecord(ctx: Ctx, o: OrderRow) {
   }
 }
 
+/** The offer a quote or order names: `id` from the confirmation's quote, `car_id` from its order. */
+const carIdOf = (f: Fields) => int(f.id ?? f.car_id)
+
 function quoteFromFields(ctx: Ctx) {
   const f = ctx.fields
   const yajin = text(f.yajin_type)
   return quote(ctx.db, {
-    carId: int(f.id ?? f.car_id), start: int(f.starttime), end: int(f.endtime), zhima: yajin !== 'offline',
+    carId: carIdOf(f), start: int(f.starttime), end: int(f.endtime), zhima: yajin !== 'offline',
     userId: me(ctx), userCouponId: int(f.coupon_id) || undefined,
     get: { lat: f.get_latitude, lng: f.get_longitude }, back: { lat: f.back_latitude, lng: f.back_longitude }, now: ctx.now,
   })
@@ -78,36 +82,75 @@ function notify(db: DB, userId: number, title: string, content: string, now: num
   db.prepare('INSERT INTO messages (user_id, title, content, is_read, createtime) VALUES (?, ?, ?, 0, ?)').run(userId, title, content, now)
 }
 
-/** Settles a payment: the order is booked, or the renewal extends its order. Idempotent. */
-export function settlePayment(db: DB, tradeNo: string): boolean {
-  const now = Math.floor(Date.now() / 1000)
-  return db.transaction(() => {
-    const p = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo)
-    if (!p || p.status !== 0) return false
-    if (p.kind === 'order') {
-      const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0').run(p.pay_type, now, now, p.ref_id).changes
-      if (!changed) return false
-      notify(db, p.user_id, '订单支付成功', `您的订单已支付成功（￥${yuan(p.amount)}），请在取车时携带本人有效身份证和驾驶证原件。`, now)
-    } else {
-      const r = db.prepare<[number], RenewalRow>('SELECT * FROM renewals WHERE id = ? AND status = 0').get(p.ref_id)
-      if (!r) return false
-      const changed = db.prepare(`UPDATE orders SET endtime = ?, lease_price = lease_price + ?, base_price = base_price + ?, pay_fee = pay_fee + ?, updatetime = ?
-        WHERE id = ? AND status = 20 AND endtime = ?`).run(r.new_endtime, r.lease_price, r.base_price, r.pay_fee, now, r.order_id, r.old_endtime).changes
-      if (!changed) return false
-      db.prepare('UPDATE renewals SET status = 1 WHERE id = ?').run(r.id)
-      notify(db, p.user_id, '续租成功', `您的订单已续租至${cstDate(r.new_endtime)}，请按时还车。`, now)
-    }
-    db.prepare('UPDATE payments SET status = 1 WHERE trade_no = ?').run(tradeNo)
+/** What a provider's success notification did: settled its order or renewal, or recorded a refund. */
+export type Settlement = 'settled' | 'refunded'
+
+/** Books the order or extends it by the renewal, when that still waits for this payment. */
+function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
+  if (p.kind === 'order') {
+    const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0').run(p.pay_type, now, now, p.ref_id).changes
+    if (!changed) return false
+    notify(db, p.user_id, '订单支付成功', `您的订单已支付成功（￥${yuan(p.amount)}），请在取车时携带本人有效身份证和驾驶证原件。`, now)
     return true
-  })()
+  }
+  const r = db.prepare<[number], RenewalRow>('SELECT * FROM renewals WHERE id = ? AND status = 0').get(p.ref_id)
+  if (!r) return false
+  const changed = db.prepare(`UPDATE orders SET endtime = ?, lease_price = lease_price + ?, base_price = base_price + ?, pay_fee = pay_fee + ?, updatetime = ?
+    WHERE id = ? AND status = 20 AND endtime = ?`).run(r.new_endtime, r.lease_price, r.base_price, r.pay_fee, now, r.order_id, r.old_endtime).changes
+  if (!changed) return false
+  db.prepare('UPDATE renewals SET status = 1 WHERE id = ?').run(r.id)
+  notify(db, p.user_id, '续租成功', `您的订单已续租至${cstDate(r.new_endtime)}，请按时还车。`, now)
+  return true
 }
+
+/**
+ * A provider's success notification for a trade. The provider has taken the money, so it is
+ * never dropped: it settles what the trade pays for, or, when that was paid by another trade
+ * or is gone, is recorded as a refund. Null for an unknown trade or one already answered.
+ */
+export function settlePayment(db: DB, tradeNo: string): Settlement | null {
+  const now = Math.floor(Date.now() / 1000)
+  return db.transaction((): Settlement | null => {
+    const p = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo)
+    // open, or closed by a newer trade while the customer was still paying this one
+    if (!p || (p.status !== 0 && p.status !== -2)) return null
+    if (applyPayment(db, p, now)) {
+      db.prepare('UPDATE payments SET status = 1 WHERE trade_no = ?').run(tradeNo)
+      db.prepare('UPDATE payments SET status = -2 WHERE kind = ? AND ref_id = ? AND status = 0').run(p.kind, p.ref_id)
+      return 'settled'
+    }
+    db.prepare('UPDATE payments SET status = 2 WHERE trade_no = ?').run(tradeNo)
+    notify(db, p.user_id, '重复支付退款', `您的一笔支付（￥${yuan(p.amount)}）对应的${p.kind === 'order' ? '订单' : '续租'}已支付或已变更，款项将原路退回。`, now)
+    return 'refunded'
+  }).immediate()
+}
+
+/** A trade of `amount` for an order or renewal: the open one again, else a new one (closing one for another method or amount). */
+function openTrade(ctx: Ctx, kind: 'order' | 'renewal', refId: number, amount: number, payType: string): string {
+  const db = ctx.db
+  return db.transaction(() => {
+    const open = db.prepare<[string, number], PaymentRow>('SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 0').get(kind, refId)
+    if (open && open.pay_type === payType && open.amount === amount) return open.trade_no
+    if (open) db.prepare('UPDATE payments SET status = -2 WHERE trade_no = ?').run(open.trade_no)
+    const tradeNo = `ZP${cstDate(ctx.now, 'YmdHis')}${randomBytes(4).toString('hex')}`
+    db.prepare('INSERT INTO payments (trade_no, kind, ref_id, user_id, pay_type, amount, status, createtime) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+      .run(tradeNo, kind, refId, me(ctx), payType, amount, ctx.now)
+    return tradeNo
+  }).immediate()
+}
+
+/** Orders holding a car of `carId` some time between `start` and `end`. */
+function bookedCars(db: DB, carId: number, start: number, end: number, exceptOrder = 0): number {
+  return count(db, 'SELECT COUNT(*) FROM orders WHERE car_id = ? AND status IN (0, 10, 20) AND starttime < ? AND endtime > ? AND id <> ?', carId, end, start, exceptOrder)
+}
+
+const FULLY_BOOKED = '该时段车辆已约满，请选择其他时段或车辆'
 
 function startPayment(ctx: Ctx, kind: 'order' | 'renewal', refId: number, amount: number, subject: string) {
   const payType = text(ctx.fields.pay_type)
   if (payType !== 'alipay' && payType !== 'wechat') throw new ApiError('不支持的支付方式')
-  const tradeNo = `ZP${cstDate(ctx.now, 'YmdHis')}${randomBytes(4).toString('hex')}`
-  ctx.db.prepare('INSERT INTO payments (trade_no, kind, ref_id, user_id, pay_type, amount, status, createtime) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-    .run(tradeNo, kind, refId, me(ctx), payType, amount, ctx.now)
+  // a repeated call (a double tap, a retry after a lost reply) pays the same trade
+  const tradeNo = openTrade(ctx, kind, refId, amount, payType)
   // "notify" waits for the provider's notification (/__sandbox/payments); "auto" settles at once
   if (ctx.settings.payment === 'auto') settlePayment(ctx.db, tradeNo)
   const sign = randomBytes(32).toString('base64')
@@ -142,6 +185,20 @@ function requireInProgress(ctx: Ctx, o: OrderRow, action: string): RunningOrder 
   return { ...o, car: offerOf(ctx, o.car_id) }
 }
 
+/** A customer may pick the picker's first minute and then read the quote for a while. */
+const RETURN_GRACE = 600
+
+/**
+ * An early return ends the rental from now on: a time already driven would refund days the
+ * customer had the car, so it is refused like a time before the pick-up.
+ */
+function returnTime(ctx: Ctx, o: OrderRow): number {
+  const n = int(ctx.fields.new_endtime)
+  if (n <= o.starttime) throw new ApiError('还车时间应晚于取车时间')
+  if (n < ctx.now - RETURN_GRACE) throw new ApiError('还车时间不能早于当前时间')
+  return n
+}
+
 /** The deposit and fee lines a change quote repeats from the order. */
 function priceLines(o: OrderRow) {
   return { yajin_price: yuan(o.yajin_price), weizhang_price: yuan(o.weizhang_price), service_price: yuan(o.service_price), coupon_price: yuan(o.coupon_price) }
@@ -170,9 +227,21 @@ export default {
     if (!IDCARD_RE.test(idcard)) throw new ApiError('请输入正确身份证号')
     if (int(f.starttime) < ctx.now - 3600) throw new ApiError('取车时间不能早于当前时间')
     const userCoupon = int(f.coupon_id)
+    const start = int(f.starttime)
+    const end = int(f.endtime)
+    const yajinType = text(f.yajin_type) === 'offline' ? 2 : 1
     const db = ctx.db
     const created = db.transaction(() => {
+      // the same booking sent again (a double tap, a retry) is the order already made
+      const waiting = db.prepare<[number, number, number, number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND car_id = ? AND status = 0
+        AND starttime < ? AND endtime > ? ORDER BY id LIMIT 1`).get(me(ctx), carIdOf(f), end, start)
+      if (waiting) {
+        const same = waiting.starttime === start && waiting.endtime === end && waiting.yajin_type === yajinType && (waiting.user_coupon_id ?? 0) === userCoupon
+        if (!same) throw new ApiError(`您已有该车辆同一时段的待支付订单（${waiting.orderno}），请先支付或取消`)
+        return { orderid: waiting.id, orderno: waiting.orderno, pay_fee: yuan(waiting.pay_fee) }
+      }
       const q = quoteFromFields(ctx)
+      if (bookedCars(db, q.car.id, start, end) >= q.car.fleet) throw new ApiError(FULLY_BOOKED)
       const all: Fields = f
       const place = (p: string) => [`${p}_province_name`, `${p}_city_name`, `${p}_area_name`, `${p}_address`, `${p}_longitude`, `${p}_latitude`].map((k) => text(all[k]))
       const info = db.prepare(`INSERT INTO orders (orderno, user_id, car_id, status, starttime, endtime,
@@ -181,8 +250,8 @@ export default {
         user_truename, user_mobile, user_idcard, yajin_type, yajin_status, user_coupon_id,
         lease_price, base_price, service_price, get_price, back_price, coupon_price, pay_fee, yajin_price, weizhang_price, createtime, updatetime)
         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        `tmp-${randomBytes(8).toString('hex')}`, me(ctx), q.car.id, int(f.starttime), int(f.endtime), ...place('get'), ...place('back'),
-        truename, mobile, idcard, text(f.yajin_type) === 'offline' ? 2 : 1, userCoupon || null,
+        `tmp-${randomBytes(8).toString('hex')}`, me(ctx), q.car.id, start, end, ...place('get'), ...place('back'),
+        truename, mobile, idcard, yajinType, userCoupon || null,
         q.lease, q.base, q.service, q.getPrice, q.backPrice, q.coupon, q.pay, q.deposit, q.violation, ctx.now, ctx.now)
       const id = Number(info.lastInsertRowid)
       const orderno = `ZV${cstDate(ctx.now, 'Ymd')}${String(id).padStart(6, '0')}`
@@ -192,7 +261,7 @@ export default {
         if (!used) throw new ApiError('该优惠券已被使用')
       }
       return { orderid: id, orderno, pay_fee: yuan(q.pay) }
-    })()
+    }).immediate()
     return ok(created, '下单成功')
   },
   pay_order(ctx) {
@@ -221,6 +290,8 @@ export default {
     const { listrow, offset } = paging(ctx.fields, { fallback: 10 })
     const rows = ctx.db.prepare<[number, number, number], FreezeRecord>(`SELECT fr.*, st.name, st.mobile FROM freeze_records fr JOIN stores st ON st.id = fr.store_id
       WHERE fr.user_id = ? ORDER BY fr.pay_time DESC, fr.id DESC LIMIT ? OFFSET ?`).all(me(ctx), listrow, offset)
+    // past the last record the service answers an empty text, as the real one does
+    if (rows.length === 0) return ok('')
     return ok(rows.map((r) => {
       const thaw = r.pay_time + r.days * 86400
       return {
@@ -299,8 +370,7 @@ export default {
   },
   back_confirm(ctx) {
     const o = requireInProgress(ctx, ownOrder(ctx, ctx.fields.id), '提前还车')
-    const n = int(ctx.fields.new_endtime)
-    if (n <= o.starttime) throw new ApiError('还车时间应晚于取车时间')
+    const n = returnTime(ctx, o)
     const r = returnQuote(o, n)
     return ok({
       ...priceLines(o), new_endtime: n, new_days: `${r.keep}天`,
@@ -311,8 +381,7 @@ export default {
   },
   back_submit(ctx) {
     const o = requireInProgress(ctx, ownOrder(ctx, ctx.fields.id), '提前还车')
-    const n = int(ctx.fields.new_endtime)
-    if (n <= o.starttime) throw new ApiError('还车时间应晚于取车时间')
+    const n = returnTime(ctx, o)
     if (n >= o.endtime) throw new ApiError('提前还车时间应早于原还车时间')
     const r = returnQuote(o, n)
     ctx.db.transaction(() => {
@@ -342,6 +411,7 @@ export default {
     const o = requireInProgress(ctx, ownOrder(ctx, ctx.fields.id), '续租')
     const n = int(ctx.fields.new_endtime)
     if (n <= 0) throw new ApiError('请选择还车时间')
+    if (n > o.endtime + MAX_RENEWAL_DAYS * 86400) throw new ApiError(`续租时长不能超过${MAX_RENEWAL_DAYS}天`)
     const rows = n > o.endtime ? dayRows(o.car, o.endtime, n) : []
     const rent = rows.reduce((s, r) => s + r.fee, 0)
     const base = o.car.base_fee * rows.length
@@ -356,18 +426,31 @@ export default {
     const o = requireInProgress(ctx, ownOrder(ctx, ctx.fields.id), '续租')
     const n = int(ctx.fields.new_endtime)
     if (n <= o.endtime) throw new ApiError('新的还车时间不能早于原还车时间')
-    if (n > o.endtime + RETURN_LIMIT_DAYS * 86400) throw new ApiError(`续租时长不能超过${RETURN_LIMIT_DAYS}天`)
+    if (n > o.endtime + MAX_RENEWAL_DAYS * 86400) throw new ApiError(`续租时长不能超过${MAX_RENEWAL_DAYS}天`)
     const rows = dayRows(o.car, o.endtime, n)
     const rent = rows.reduce((s, r) => s + r.fee, 0)
     const base = o.car.base_fee * rows.length
-    const info = ctx.db.prepare('INSERT INTO renewals (order_id, user_id, old_endtime, new_endtime, lease_price, base_price, pay_fee, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
-      .run(o.id, me(ctx), o.endtime, n, rent, base, rent + base, ctx.now)
-    return ok({ id: Number(info.lastInsertRowid), price: yuan(rent + base), order_id: o.id }, '续租订单已生成，请尽快支付')
+    const db = ctx.db
+    const renewal = db.transaction(() => {
+      const open = db.prepare<[number, number], RenewalRow>('SELECT * FROM renewals WHERE order_id = ? AND old_endtime = ? AND status = 0 ORDER BY id DESC LIMIT 1').get(o.id, o.endtime)
+      // the same renewal sent again is the one waiting for payment; another end replaces it
+      if (open && open.new_endtime === n) return { id: open.id, price: open.pay_fee }
+      if (open) {
+        db.prepare('UPDATE renewals SET status = -1 WHERE id = ?').run(open.id)
+        db.prepare("UPDATE payments SET status = -2 WHERE kind = 'renewal' AND ref_id = ? AND status = 0").run(open.id)
+      }
+      if (bookedCars(db, o.car_id, o.endtime, n, o.id) >= o.car.fleet) throw new ApiError(FULLY_BOOKED)
+      const info = db.prepare('INSERT INTO renewals (order_id, user_id, old_endtime, new_endtime, lease_price, base_price, pay_fee, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
+        .run(o.id, me(ctx), o.endtime, n, rent, base, rent + base, ctx.now)
+      return { id: Number(info.lastInsertRowid), price: rent + base }
+    }).immediate()
+    return ok({ id: renewal.id, price: yuan(renewal.price), order_id: o.id }, '续租订单已生成，请尽快支付')
   },
   pay_renewal_order(ctx) {
     const r = ctx.db.prepare<[number, number], RenewalRow>('SELECT * FROM renewals WHERE id = ? AND user_id = ?').get(int(ctx.fields.orderid), me(ctx))
     if (!r) throw new ApiError('续租订单不存在')
-    if (r.status !== 0) throw new ApiError('续租订单已支付')
+    if (r.status === 1) throw new ApiError('续租订单已支付')
+    if (r.status !== 0) throw new ApiError('续租订单已失效，请重新提交续租')
     const o = ctx.db.prepare<[number], Pick<OrderRow, 'status' | 'endtime' | 'orderno'>>('SELECT status, endtime, orderno FROM orders WHERE id = ?').get(r.order_id)
     if (!o || o.status !== 20 || o.endtime !== r.old_endtime) throw new ApiError('订单已变更，请重新提交续租')
     return startPayment(ctx, 'renewal', r.id, r.pay_fee, `Zarvik续租 ${o.orderno}`)

@@ -15,7 +15,7 @@ const hiddenArgs = (ctx: Ctx): number[] => (ctx.user ? [ctx.user.id] : [])
 
 function topicRecord(ctx: Ctx, t: TopicRow) {
   const n = count(ctx.db, `SELECT COUNT(*) FROM post_topics pt JOIN posts p ON p.id = pt.post_id WHERE pt.topic_id = ? ${hiddenAuthors(ctx)}`, t.id, ...hiddenArgs(ctx))
-  return { id: t.id, name: t.name, image: ctx.abs(t.image), info: t.info, t_number: n }
+  return { id: t.id, name: t.name, image: ctx.absList(t.image), info: t.info, t_number: n }
 }
 
 function visiblePost(ctx: Ctx, postId: number): PostRow & Author {

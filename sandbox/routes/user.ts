@@ -14,6 +14,10 @@ export const WECHAT_CODES: Readonly<Record<string, string>> = Object.freeze({ 's
 export const UNIVERSAL_CAPTCHA = '123456'
 const INVITE_REWARD = 2000
 const WELCOME_COUPON = 1
+/** SMS codes: one per number every 50 s, and at most 10 an hour from one client. */
+export const SMS_INTERVAL = 50
+export const SMS_PER_CLIENT = 10
+const SMS_CLIENT_WINDOW = 3600
 
 const hash = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 16)
 
@@ -83,7 +87,9 @@ function mobileLogin(ctx: Ctx, bind: { column: OpenIdColumn; value: string } | n
   const userId = db.transaction(() => {
     let id = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ? AND closed = 0').pluck().get(mobile)
     if (!id) {
-      const inviter = db.prepare<[string], number>('SELECT id FROM users WHERE introcode = ? AND closed = 0').pluck().get(text(ctx.fields.introcode))
+      // an invitation rewards a number new to the service, once ever: not one closed and registered again
+      const returning = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)
+      const inviter = returning ? undefined : db.prepare<[string], number>('SELECT id FROM users WHERE introcode = ? AND closed = 0').pluck().get(text(ctx.fields.introcode))
       const info = db.prepare("INSERT INTO users (mobile, nickname, avatar, introcode, inviter_id, createtime) VALUES (?, ?, '', ?, ?, ?)")
         .run(mobile, `车友${mobile.slice(-4)}`, newIntrocode(db), inviter ?? null, ctx.now)
       id = Number(info.lastInsertRowid)
@@ -228,6 +234,10 @@ export default {
     const mobile = text(ctx.fields.mobile)
     if (!mobile) throw new ApiError('请填写手机号码')
     if (!MOBILE_RE.test(mobile)) throw new ApiError('手机号码格式不正确')
+    const last = ctx.db.prepare<[string], number>('SELECT MAX(createtime) FROM sms_codes WHERE mobile = ?').pluck().get(mobile)
+    // the app lets a customer ask again 59 s after a send
+    if (last && ctx.now - last < SMS_INTERVAL) throw new ApiError(`验证码发送过于频繁，请${SMS_INTERVAL - (ctx.now - last)}秒后再试`)
+    if (!ctx.limiter.take(`sms:${ctx.client}`, SMS_PER_CLIENT, SMS_CLIENT_WINDOW, ctx.now)) throw new ApiError('验证码发送次数过多，请稍后再试')
     const code = String(randomInt(100000, 1000000))
     ctx.db.prepare('INSERT INTO sms_codes (mobile, event, code, createtime) VALUES (?, ?, ?, ?)').run(mobile, text(ctx.fields.event) || 'register', code, ctx.now)
     return ok(null, '验证码已发送')
