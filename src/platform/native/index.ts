@@ -7,11 +7,13 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 
-import type { ChosenImage, Platform, Storage } from '../types'
+import { permissionReasons, type ChosenImage, type Platform, type Storage } from '../types'
+import { platform as installed } from '@/platform'
 import { webPlatform } from '../web'
 import { toGcj02 } from '../web/location'
-import { shareLink } from '../web/share'
-import { queryOf } from '../web/system'
+import { splash as webSplash } from '../web/splash'
+import { invitationAddress, readAppLink, type AppLink } from '@/common/appLinks'
+import { serviceHosts } from '@/common/appIdentity'
 import {
   ZarvikAmap,
   ZarvikAppleLogin,
@@ -57,7 +59,39 @@ async function fileFromWebPath(webPath: string | undefined, name: string): Promi
 let safeInset = 0
 let versionName: Promise<string> | undefined
 
+/**
+ * Android's permission prompt carries no text of the app's, so the app says why before the
+ * system asks, in the words the iOS prompts show. A refused permission is not asked again.
+ */
+async function explainFirst(reason: keyof typeof permissionReasons, state: string): Promise<void> {
+  if (Capacitor.getPlatform() === 'android' && state.startsWith('prompt'))
+    await installed.ui.alert(permissionReasons[reason], '权限说明')
+}
+
+/** The address the app was opened with, or empty. */
+function readOpeningUrl(): Promise<string> {
+  return App.getLaunchUrl().then(
+    (launch) => launch?.url ?? '',
+    () => '',
+  )
+}
+
+/**
+ * Shared cards point at the service's web app, whose links open this app (the shell's own
+ * origin, https://localhost, means nothing on another phone).
+ */
+function webAppLink(path = '/pages/index/index'): string {
+  return `https://${serviceHosts[0]}/#${path.startsWith('/') ? path : `/${path}`}`
+}
+
 export function createNativePlatform(): Platform {
+  let launchUrl: Promise<string> | undefined
+  const openingUrl = () => (launchUrl ??= readOpeningUrl())
+  // The link the app was opened with, when it is one of the app's own; anything else is ignored.
+  const openingLink = async (): Promise<AppLink | undefined> => {
+    const url = await openingUrl()
+    return url ? readAppLink(url) : undefined
+  }
   void ZarvikDevice.safeAreaBottom()
     .then(({ inset }) => (safeInset = inset))
     .catch(() => undefined)
@@ -66,6 +100,7 @@ export function createNativePlatform(): Platform {
     storage,
     location: {
       async getPosition() {
+        await explainFirst('location', (await Geolocation.checkPermissions()).location)
         const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 })
         return toGcj02(coords.latitude, coords.longitude)
       },
@@ -73,6 +108,7 @@ export function createNativePlatform(): Platform {
         return (await Geolocation.checkPermissions()).location === 'granted' ? 'granted' : 'prompt'
       },
       async requestPermission() {
+        await explainFirst('location', (await Geolocation.checkPermissions()).location)
         const state = (await Geolocation.requestPermissions()).location
         return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt'
       },
@@ -92,9 +128,11 @@ export function createNativePlatform(): Platform {
       async choose(options = {}) {
         const count = options.count ?? 1
         if (options.source === 'camera') {
+          await explainFirst('camera', (await Camera.checkPermissions()).camera)
           const photo = await Camera.takePhoto({ quality: 85 })
           return [await fileFromWebPath(photo.webPath, 'photo.jpg')]
         }
+        await explainFirst('album', (await Camera.checkPermissions()).photos)
         const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count })
         return Promise.all(results.slice(0, count).map((r, i) => fileFromWebPath(r.webPath, `image${i}.jpg`)))
       },
@@ -126,8 +164,8 @@ export function createNativePlatform(): Platform {
       },
     },
     share: {
-      toChat: (card) => ZarvikWechat.shareToSession({ ...card, href: shareLink(card.path) }),
-      toTimeline: (card) => ZarvikWechat.shareToTimeline({ ...card, href: shareLink(card.path) }),
+      toChat: (card) => ZarvikWechat.shareToSession({ ...card, href: webAppLink(card.path) }),
+      toTimeline: (card) => ZarvikWechat.shareToTimeline({ ...card, href: webAppLink(card.path) }),
       miniProgram: (card) =>
         ZarvikWechat.shareMiniProgram({
           id: card.id,
@@ -143,11 +181,28 @@ export function createNativePlatform(): Platform {
       platform: () => Capacitor.getPlatform(),
       versionName: () => (versionName ??= App.getInfo().then((info) => info.version)),
       safeAreaBottom: () => safeInset,
-      async launchQuery() {
-        const launch = await App.getLaunchUrl()
-        if (!launch?.url) return {}
-        const mark = launch.url.indexOf('?')
-        return mark === -1 ? {} : queryOf(launch.url.slice(mark).split('#')[0])
+      launchQuery: async () => ({ ...(await openingLink())?.query }),
+      async startPage() {
+        const page = invitationAddress(await openingLink())
+        return page ? `#${page}` : ''
+      },
+      onLinkOpen(listener) {
+        // iOS hands the link that started the app over once more, as the first appUrlOpen after
+        // the listener is added; the start has opened it already.
+        let startEcho = Capacitor.getPlatform() === 'ios'
+        void App.addListener('appUrlOpen', ({ url }) => {
+          void openingUrl().then((launch) => {
+            const echo = startEcho && url === launch
+            startEcho = false
+            if (!echo) listener(url)
+          })
+        })
+      },
+    },
+    splash: {
+      hide() {
+        webSplash.hide()
+        void SplashScreen.hide()
       },
     },
     appUpdate: {
@@ -171,10 +226,18 @@ export function createNativePlatform(): Platform {
         return true
       },
       async request(scope) {
-        if (scope === 'camera') return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted'
-        if (scope === 'album') return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted'
-        if (scope === 'location' || scope === 'scope.userLocation')
+        if (scope === 'camera') {
+          await explainFirst('camera', (await Camera.checkPermissions()).camera)
+          return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted'
+        }
+        if (scope === 'album') {
+          await explainFirst('album', (await Camera.checkPermissions()).photos)
+          return (await Camera.requestPermissions({ permissions: ['photos'] })).photos === 'granted'
+        }
+        if (scope === 'location' || scope === 'scope.userLocation') {
+          await explainFirst('location', (await Geolocation.checkPermissions()).location)
           return (await Geolocation.requestPermissions()).location === 'granted'
+        }
         return true
       },
       openSettings: () => ZarvikDevice.openAppSettings(),
@@ -189,7 +252,3 @@ export function onHardwareBack(handler: () => boolean): void {
   })
 }
 
-
-export function hideSplash(): void {
-  void SplashScreen.hide()
-}
