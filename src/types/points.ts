@@ -61,6 +61,8 @@ declare module '@/types/api' {
     'user.myscore': { req: NoFields; res: MyScoreRecord | Empty }
     'user.scorelog': { req: { page: number; listrow: number }; res: ScoreLogRecord[] | Empty }
     'user.score_to_coupons': { req: { coupon_id: Id }; res: unknown }
+    'coupons.coupons_hub': { req: NoFields; res: HubCouponRecord[] | Empty }
+    'coupons.coupons_get': { req: { coupon_id: Id }; res: unknown }
     'coupons.mycoupons': { req: { page: number; listrow: number; status: CouponStatus }; res: HeldCouponRecord[] | Empty }
   }
 }

@@ -4,6 +4,11 @@ import { fetchUserInfo } from '@/api/user'
 import { platform } from '@/platform'
 import type { UserRecord } from '@/types/user'
 
+async function storedToken(): Promise<string> {
+  const token = await platform.storage.get<unknown>('token')
+  return typeof token === 'string' ? token : ''
+}
+
 export const useUserStore = defineStore('user', () => {
   /** The logged-in customer; an empty record when nobody is logged in. */
   const user = shallowRef<UserRecord>({})
@@ -12,11 +17,16 @@ export const useUserStore = defineStore('user', () => {
     user.value = record
   }
 
-  /** Reloads the record with the stored token; without a token nothing changes. */
+  /**
+   * Reloads the record with the stored token; without a token nothing changes. The reply is
+   * applied only while that token is still the stored one: a reply that lands after logout,
+   * closure or another login would otherwise bring back the previous customer's record.
+   */
   async function getinfo(): Promise<UserRecord | undefined> {
-    const token = await platform.storage.get<unknown>('token')
-    if (typeof token !== 'string' || token === '') return undefined
+    const token = await storedToken()
+    if (token === '') return undefined
     const record = await fetchUserInfo()
+    if ((await storedToken()) !== token) return undefined
     USER_INFO(record)
     return record
   }

@@ -1,0 +1,52 @@
+/** Picture uploads: a multipart form to the upload address, outside the JSON request layer. */
+import { appConfig } from '@/common/appConfig'
+import { asRecord, asText, isEnvelope } from '@/common/read'
+import { platform } from '@/platform'
+
+/** Why an upload failed: the service's answer was unusable, or the connection broke. */
+export type UploadFailureReason = '接口返回错误' | '网络链接错误'
+
+export class UploadFailure extends Error {
+  constructor(readonly reason: UploadFailureReason) {
+    super(reason)
+    this.name = 'UploadFailure'
+  }
+}
+
+export interface PictureFile {
+  blob: Blob
+  name?: string
+}
+
+/**
+ * Uploads one picture (file field "file", form fields `thumb_mode` 1 and `token`) and
+ * resolves with its address; `onProgress` gets 0–100. A reply without a usable `fullurl`
+ * is a failure, so no caller ever keeps an empty address.
+ */
+export async function uploadPicture(file: PictureFile, onProgress?: (percent: number) => void): Promise<string> {
+  const token = await platform.storage.get<unknown>('token')
+  let body: string
+  try {
+    const result = await platform.transfer.upload({
+      url: appConfig.uploadImgUrl,
+      file: file.blob,
+      fileName: file.name,
+      fieldName: 'file',
+      formData: { thumb_mode: '1', token: typeof token === 'string' ? token : '' },
+      onProgress,
+    })
+    body = result.body
+  } catch {
+    throw new UploadFailure('网络链接错误')
+  }
+  let reply: unknown
+  try {
+    reply = JSON.parse(body) as unknown
+  } catch {
+    throw new UploadFailure('接口返回错误')
+  }
+  if (!isEnvelope(reply) || Number(reply.code) !== 1) throw new UploadFailure('接口返回错误')
+  const address = asText(asRecord(reply.data).fullurl).trim()
+  if (!address) throw new UploadFailure('接口返回错误')
+  return address
+}

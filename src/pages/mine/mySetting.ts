@@ -1,0 +1,49 @@
+import { pageNav } from '@/navigation/nav'
+import type { PageScope } from '@/navigation/pageScope'
+import { platform } from '@/platform'
+import { $store } from '@/store'
+
+export interface SettingRow {
+  text: string
+  url: string
+  params?: Record<string, string>
+  checkLogin: boolean
+}
+
+/** The account rows, then, after a band, the three texts anyone may read. */
+export const settingGroups: readonly (readonly SettingRow[])[] = [
+  [
+    { text: '我的账户', url: '/pages/mine/myAccount', checkLogin: true },
+    { text: '申请注销账户', url: '/pages/mine/myLogoff', checkLogin: true },
+  ],
+  [
+    { text: '用户协议', url: '/pages/public/rich', params: { key: 'useragreement' }, checkLogin: false },
+    { text: '隐私政策', url: '/pages/public/rich', params: { key: 'privacypolicy' }, checkLogin: false },
+    { text: '关于我们', url: '/pages/public/rich', params: { key: 'aboutus' }, checkLogin: false },
+  ],
+]
+
+export function openSettingRow(row: SettingRow): void {
+  pageNav.navTo(row.url, row.params ?? {}, { isCheckLogin: row.checkLogin })
+}
+
+export const loginPage = '/pages/login/login'
+
+/**
+ * Ends the session on this phone and starts again on the login page with an empty stack.
+ * The token goes first, so a record reply still on its way is no longer applied. The Apple
+ * id of an earlier unmatched Apple login goes too: kept, the next person's mobile login here
+ * would bind it to their account.
+ */
+export async function endSession(): Promise<void> {
+  await platform.storage.remove('token')
+  await platform.storage.remove('ios_openid')
+  $store.commit('user/USER_INFO', {})
+  pageNav.navTo(loginPage, {}, { type: 'replaceAll' })
+}
+
+/** Logout behind its question; a cancelled dialog changes nothing. */
+export async function logout(page: PageScope): Promise<void> {
+  const confirmed = await page.live(platform.ui.modal({ title: '提示', content: '确认要退出登录吗？', showCancel: true }))
+  if (confirmed) await endSession()
+}

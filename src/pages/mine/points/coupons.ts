@@ -1,0 +1,84 @@
+/** The customer's coupons by tab, and the coupon centre's claims. */
+import { computed, ref, shallowRef } from 'vue'
+import { fetchCouponsHub, fetchMyCoupons, receiveCoupon } from '@/api/points'
+import { couponTexts, type CouponTexts } from '@/common/coupon'
+import { usePagedList } from '@/common/pagedList'
+import { useSubmitGuard, type SubmitGuard } from '@/common/submitGuard'
+import { msg } from '@/common/tools'
+import type { PageControls } from '@/navigation/page'
+import { showRefusal } from '@/pages/login/session'
+import type { CouponStatus, HeldCouponRecord, HubCouponRecord } from '@/types/points'
+
+export const homeTab = '/pages/index/index'
+export const couponsCenterPage = '/pages/mine/couponsCenter'
+
+export const couponTabs: readonly { status: CouponStatus; label: string }[] = [
+  { status: 0, label: '未使用' },
+  { status: 1, label: '已使用' },
+]
+
+/** The starting tab: "已使用" only for a `status` of 1. */
+export function tabOf(status: string | undefined): CouponStatus {
+  return status?.trim() === '1' ? 1 : 0
+}
+
+export interface CouponCard<C> {
+  coupon: C
+  texts: CouponTexts
+}
+
+const cardOf = <C extends HeldCouponRecord | HubCouponRecord>(coupon: C): CouponCard<C> => ({ coupon, texts: couponTexts(coupon) })
+
+/**
+ * `myCoupons`: every show and tab change reloads the tab from page 1; reaching the end loads
+ * the next page, so a customer with more than one page of coupons sees them all.
+ */
+export function useMyCoupons() {
+  const status = ref<CouponStatus>(0)
+  const list = usePagedList<HeldCouponRecord>({ fetchPage: (page, listrow) => fetchMyCoupons(page, listrow, status.value) })
+  const cards = computed(() => list.list.value.map(cardOf))
+
+  function choose(next: CouponStatus): void {
+    if (next === status.value) return
+    status.value = next
+    void list.refresh()
+  }
+
+  return { status, list, cards, choose }
+}
+
+/** `couponsCenter`: a coupon is received once; a tap while its claim runs sends nothing more. */
+export function useCouponsCenter(page: Pick<PageControls, 'live'>) {
+  const coupons = shallowRef<HubCouponRecord[]>([])
+  const loaded = ref(false)
+  const cards = computed(() => coupons.value.map(cardOf))
+  // One guard per coupon, so claiming one does not hold up the next.
+  const guards = new Map<HubCouponRecord['id'], SubmitGuard>()
+  const guardOf = (id: HubCouponRecord['id']) => guards.get(id) ?? guards.set(id, useSubmitGuard()).get(id)!
+
+  async function load(): Promise<void> {
+    try {
+      coupons.value = await page.live(fetchCouponsHub())
+    } catch {
+      // Keeps what it showed.
+    }
+    loaded.value = true
+  }
+
+  function claim(coupon: HubCouponRecord): Promise<void> {
+    if (coupon.got) return Promise.resolve()
+    return guardOf(coupon.id).run(async () => {
+      let message: string
+      try {
+        message = await page.live(receiveCoupon(coupon.id))
+      } catch (failure) {
+        showRefusal(failure)
+        return
+      }
+      msg(message)
+      coupons.value = coupons.value.map((held) => (held.id === coupon.id ? { ...held, got: true } : held))
+    })
+  }
+
+  return { cards, loaded, load, claim }
+}

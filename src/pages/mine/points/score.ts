@@ -1,0 +1,76 @@
+/** The points page: the exchange of points for coupons and the points log. */
+import { shallowRef } from 'vue'
+import { exchangeCoupon, fetchMyScore, fetchScoreLog } from '@/api/points'
+import { conditionLine, couponFigure } from '@/common/coupon'
+import { usePagedList } from '@/common/pagedList'
+import { asText } from '@/common/read'
+import { useSubmitGuard } from '@/common/submitGuard'
+import { date, msg } from '@/common/tools'
+import type { PageControls } from '@/navigation/page'
+import { platform } from '@/platform'
+import { $store } from '@/store'
+import { showRefusal } from '@/pages/login/session'
+import type { ScoreCouponRecord, ScoreLogRecord } from '@/types/points'
+import type { LogRowView } from '../wallet/balance'
+
+export const exchangeDialog = { title: '提示', content: '确定要兑换该优惠券吗？' }
+
+/** The points of the header: the user record's, 0 when it has none. */
+export function pointsText(score: unknown): string {
+  return `${asText(score) || '0'}分`
+}
+
+/** Points shown whole, rounded down (-5.5 → -6); a value that is no number reads 0 already. */
+export function pointsLogRow(row: ScoreLogRecord): LogRowView {
+  return { remark: row.remark, value: String(Math.floor(row.change_value)), time: date('Y-m-d H:i', row.createtime) ?? '' }
+}
+
+export interface ExchangeCard {
+  coupon: ScoreCouponRecord
+  /** "10" of "￥10" */
+  amount: string
+  condition: string
+  price: string
+}
+
+export function exchangeCard(coupon: ScoreCouponRecord): ExchangeCard {
+  return { coupon, amount: couponFigure(coupon.amount), condition: conditionLine(coupon), price: `${asText(coupon.score)}积分` }
+}
+
+export function useScore(page: Pick<PageControls, 'live'>) {
+  const cards = shallowRef<ExchangeCard[]>([])
+  const log = usePagedList({ fetchPage: fetchScoreLog })
+  const exchanging = useSubmitGuard()
+
+  async function loadCoupons(): Promise<void> {
+    try {
+      cards.value = (await page.live(fetchMyScore())).coupons.map(exchangeCard)
+    } catch {
+      // The row stays hidden.
+    }
+  }
+
+  function load(): void {
+    void log.refresh()
+    void loadCoupons()
+  }
+
+  /** After the customer agrees: the coupon for its points, then the new points and their log. */
+  function exchange(coupon: ScoreCouponRecord): Promise<void> {
+    return exchanging.run(async () => {
+      if (!(await page.live(platform.ui.modal({ ...exchangeDialog, showCancel: true })))) return
+      let message: string
+      try {
+        message = await page.live(exchangeCoupon(coupon.id))
+      } catch (failure) {
+        showRefusal(failure)
+        return
+      }
+      msg(message)
+      $store.dispatch('user/getinfo').catch(() => undefined)
+      void log.refresh()
+    })
+  }
+
+  return { cards, log, load, exchange, exchanging: exchanging.busy }
+}

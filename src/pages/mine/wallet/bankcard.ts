@@ -1,0 +1,89 @@
+/** The bound bank card: shown read-only, bound or changed. */
+import { reactive, ref } from 'vue'
+import { addBankCard, editBankCard, fetchBankCard } from '@/api/wallet'
+import { msg } from '@/common/tools'
+import { useResource } from '@/common/useResource'
+import type { PageControls } from '@/navigation/page'
+import { showRefusal } from '@/pages/login/session'
+import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
+import type { BankCardFields, BankCardRecord } from '@/types/wallet'
+
+export const emptyCard = (): BankCardFields => ({ bank_account: '', bank_card: '', bank_name: '' })
+
+/** The checks of " 确认 ", in order; the first that fails is the toast. No format check on the number. */
+export function cardProblem(card: BankCardFields): string {
+  if (!card.bank_account) return '请输入持卡人姓名~'
+  if (!card.bank_card) return '请输入银行卡号~'
+  if (!card.bank_name) return '请输入开户行~'
+  return ''
+}
+
+export const addTitle = '添加银行卡'
+export const editTitle = '编辑银行卡'
+
+function fill(target: BankCardFields, card: BankCardRecord) {
+  target.bank_account = card.bank_account
+  target.bank_card = card.bank_card
+  target.bank_name = card.bank_name
+}
+
+/** `bankcard`: the card on every show, only while one is bound. */
+export function useBankCardView(page: Pick<PageControls, 'live'>) {
+  const card = reactive(emptyCard())
+  async function load(): Promise<void> {
+    try {
+      const bound = await page.live(fetchBankCard())
+      if (bound) fill(card, bound)
+    } catch {
+      // Keeps what it showed.
+    }
+  }
+  return { card, load }
+}
+
+type EditPage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen' | 'setNavigationBarTitle'>
+
+/** `bankcardAdd`: binds a card, or changes the one loaded. */
+export function useBankCardEdit(page: EditPage) {
+  const card = reactive(emptyCard())
+  const cardId = ref<number | string | null>(null)
+  const backAfterSuccess = useBackAfterSuccess(page)
+  const saving = useResource({
+    call: (id: number | string | null, fields: BankCardFields) => (id === null ? addBankCard(fields) : editBankCard(id, fields)),
+  })
+
+  /** The bar reads "银行卡" until the reply tells which of the two the page does. */
+  async function load(): Promise<void> {
+    try {
+      const bound = await page.live(fetchBankCard())
+      if (!bound) {
+        page.setNavigationBarTitle(addTitle)
+        return
+      }
+      fill(card, bound)
+      cardId.value = bound.id
+      page.setNavigationBarTitle(editTitle)
+    } catch {
+      // Stays an addition.
+      page.setNavigationBarTitle(addTitle)
+    }
+  }
+
+  async function confirm(): Promise<void> {
+    const problem = cardProblem(card)
+    if (problem) {
+      msg(problem)
+      return
+    }
+    let message: string | true
+    try {
+      message = await page.live(saving.fetchResource(cardId.value, { ...card }))
+    } catch (failure) {
+      showRefusal(failure)
+      return
+    }
+    if (message !== true) backAfterSuccess(message)
+  }
+
+  return { card, cardId, busy: saving.loading, load, confirm }
+}
