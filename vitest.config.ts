@@ -11,7 +11,7 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'native/**/*.test.ts'],
             setupFiles: ['src/test/happyDom.ts'],
             // Vant ships CSS imports inside its ES build.
             server: { deps: { inline: ['vant'] } },

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, beijingTrip, hashPairs, pageHash } from './helpers.mjs'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { callService, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, beijingTrip, hashPairs, pageHash } from './helpers.mjs'
 
 // The first model at the first store: the seed gives it more than one page of reviews.
 const offerId = '1'
@@ -16,6 +16,9 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+})
+afterEach(async () => {
+  await fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
 })
 
 describe('car detail against the local service', () => {
@@ -71,6 +74,32 @@ describe('car detail against the local service', () => {
     await detail.locator('.submit-btn').click()
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
     expect(hashPairs(page.url())).toEqual(Object.entries(params))
+    await page.context().close()
+  })
+
+  it('a failed car record shows "重新加载" and no price, "立即预定" books nothing; the retry shows the car and books', async () => {
+    await callService('__sandbox/faults', { path: 'api/car/car_info', status: 500 })
+    const page = await openApp(browser, hashOf(params), { token })
+    const detail = topLayer(page)
+    const retry = detail.locator('[data-test="list-retry"]')
+    await expect.poll(() => retry.isVisible()).toBe(true)
+    expect(await detail.locator('[data-test="price"]').innerText()).toBe('')
+    const button = detail.locator('.submit-btn')
+    expect(await button.getAttribute('aria-disabled')).toBe('true')
+    await button.click({ force: true })
+    await page.waitForTimeout(400)
+    expect(await detail.getAttribute('data-route')).toBe('pages/carInfo/carInfo')
+    // The request layer's toast has faded.
+    await page.waitForTimeout(1600)
+    await screenshot(page, 'carInfo-failed')
+
+    await fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
+    await retry.click()
+    await expect.poll(() => detail.locator('.p-info__name').textContent()).toMatch(/\S+ \S+/)
+    expect((await detail.locator('[data-test="price"]').textContent()).replace(/\s+/g, '')).toMatch(/^￥\d+\.\d{2}\/天$/)
+    expect(await button.getAttribute('aria-disabled')).toBe('false')
+    await button.click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
     await page.context().close()
   })
 })

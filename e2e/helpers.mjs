@@ -1,7 +1,11 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { inject } from 'vitest'
 import { chromium } from 'playwright-core'
 import { chromiumArgs } from './browser.mjs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startSandbox } from '../sandbox/server.ts'
+import { startAppServer } from './appServer.mjs'
 
 export const phone = { width: 390, height: 844 }
 
@@ -10,12 +14,12 @@ export async function launchBrowser() {
 }
 
 /** A fresh phone-sized page with its own storage; `token` logs it in before the app starts. */
-export async function openApp(browser, hash = '', { token, search = '', contextOptions = {} } = {}) {
+export async function openApp(browser, hash = '', { token, search = '', contextOptions = {}, appUrl = inject('appUrl') } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...contextOptions })
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   context.setDefaultTimeout(10000)
   const page = await context.newPage()
-  await page.goto(`${inject('appUrl')}/${search}${hash}`)
+  await page.goto(`${appUrl}/${search}${hash}`)
   await page.waitForSelector('html[data-ready="true"]')
   return page
 }
@@ -40,8 +44,8 @@ export async function clearServiceLog() {
 }
 
 /** One call to the local service, as the app would make it; gives the whole envelope. */
-export async function callService(path, fields = {}) {
-  const reply = await fetch(`${inject('serviceUrl')}/${path}`, {
+export async function callService(path, fields = {}, serviceUrl = inject('serviceUrl')) {
+  const reply = await fetch(`${serviceUrl}/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fields),
@@ -57,12 +61,12 @@ export async function demoToken() {
 
 /** A two-day trip in Beijing from tomorrow 10:00, with addresses that test the query encoding. */
 export function beijingTrip(overrides = {}) {
-  const start = new Date()
-  start.setDate(start.getDate() + 1)
-  start.setHours(10, 0, 0, 0)
+  // Tomorrow 10:00 in China, whatever the machine's zone: the app shows rental times in China time.
+  const chinaToday = new Date(Date.now() + 8 * 3600000)
+  const start = Date.UTC(chinaToday.getUTCFullYear(), chinaToday.getUTCMonth(), chinaToday.getUTCDate() + 1, 10 - 8)
   return {
-    starttime: String(start.getTime()),
-    endtime: String(start.getTime() + 2 * 86400000),
+    starttime: String(start),
+    endtime: String(start + 2 * 86400000),
     get_province_name: '北京市',
     get_city_name: '北京市',
     get_area_name: '朝阳区',
@@ -98,4 +102,56 @@ export function hashPairs(url) {
 
 export function hashQuery(url) {
   return Object.fromEntries(hashPairs(url))
+}
+
+/**
+ * The tap area of each element `locator` matches, as the browser hit-tests it: how far a tap
+ * reaches along the lines through the element's centre and still lands on it (pseudo-element
+ * reach included, covering neighbours and clipping ancestors excluded), and whether every
+ * edge point of its own box lands on it.
+ */
+export function hitAreas(locator) {
+  return locator.evaluateAll((els) =>
+    els.map((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const hits = (x, y) => el.contains(document.elementFromPoint(x, y))
+      const reach = (dx, dy) => {
+        let d = 0
+        while (d < 200 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5
+        return d
+      }
+      const edges = [
+        [r.left + 1, cy], [r.right - 1, cy], [cx, r.top + 1], [cx, r.bottom - 1],
+      ]
+      return {
+        w: Math.round((reach(-1, 0) + reach(1, 0)) * 10) / 10,
+        h: Math.round((reach(0, -1) + reach(0, 1)) * 10) / 10,
+        face: { w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 },
+        ownEdges: edges.every(([x, y]) => hits(x, y)),
+      }
+    }),
+  )
+}
+
+/**
+ * A local service of the file's own, on a fresh database, with the build in front of it: for
+ * journeys that spend the demo customer's balance or points, which other files count on.
+ * Pass `appUrl` to openApp and `serviceUrl` to callService.
+ */
+export async function ownService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarvik-e2e-own-'))
+  const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true })
+  const app = await startAppServer({ distDir: process.env.E2E_DIST || 'dist', serviceUrl: sandbox.url })
+  return {
+    appUrl: app.url,
+    serviceUrl: sandbox.url,
+    async close() {
+      await app.close()
+      await sandbox.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }

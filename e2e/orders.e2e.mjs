@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchBrowser, openApp, screenshot, serviceLog, topLayer, callService, demoToken } from './helpers.mjs'
+import { hitAreas, launchBrowser, openApp, screenshot, serviceLog, topLayer, callService, demoToken } from './helpers.mjs'
 
 const listRoute = 'pages/order/list/orderList'
 const detailRoute = 'pages/order/detail/detail'
@@ -46,12 +45,6 @@ async function paidZhimaOrder() {
 /** A fault of the local service on one path (delay, status, code), until cleared. */
 const fault = (fields) => callService('__sandbox/faults', fields)
 const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
-
-/** A screenshot kept for review beside the journey's own ones. */
-async function shot(page, name) {
-  mkdirSync('.tmp/shots', { recursive: true })
-  await page.screenshot({ path: `.tmp/shots/${name}.png` })
-}
 
 const toast = (page) => page.locator('.van-toast').last().innerText()
 const route = (page) => topLayer(page).getAttribute('data-route')
@@ -142,6 +135,9 @@ describe('order list and detail against the local service', () => {
     expect(lines.at(-1).replace(/\s/g, '')).toBe(`合计￥${target.pay_fee}`)
     await page.waitForTimeout(400)
     await screenshot(page, 'orderDetail-costs')
+    // The sheet's close is drawn 37 px wide; its tap area is a thumb's.
+    const [close] = await hitAreas(costs.locator('[data-test="sheet-close"]'))
+    expect([close.w >= 44, close.h >= 44, close.ownEdges]).toEqual([true, true, true])
     await page.context().close()
   })
 })
@@ -299,7 +295,7 @@ describe('orders on a slow or failing network', () => {
     expect(await layer.locator('.empty').count()).toBe(0)
     expect(await layer.getByText('暂无相关订单，去首页挑一辆心仪的车吧~').count()).toBe(0)
     await page.waitForTimeout(1600)
-    await shot(page, 'orderList-failed')
+    await screenshot(page, 'orderList-failed')
 
     await clearFaults()
     await retry.click()
@@ -337,7 +333,7 @@ describe('orders on a slow or failing network', () => {
     await expect.poll(() => retry.isVisible()).toBe(true)
     expect(await detail.locator('[data-test="status-block"]').count()).toBe(0)
     expect(await detail.locator('.detail-info__btn').count()).toBe(0)
-    await shot(page, 'orderDetail-failed')
+    await screenshot(page, 'orderDetail-failed')
 
     await clearFaults()
     await retry.click()

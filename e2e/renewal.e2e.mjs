@@ -210,4 +210,15 @@ describe('renewal and return on a slow network, and never in the past', () => {
     await screenshot(page, 'return-picker-now')
     await page.context().close()
   })
+
+  it('the service refuses a past return time when sent directly, and the rental runs on', async () => {
+    const [rental] = await rentalsInProgress()
+    expect(rental).toBeDefined()
+    const anHourAgo = Math.floor(Date.now() / 1000) - 3600
+    expect(anHourAgo).toBeGreaterThan(rental.starttime)
+    for (const path of ['api/order/back_confirm', 'api/order/back_submit']) {
+      expect(await call(path, { token, id: rental.id, new_endtime: anHourAgo })).toMatchObject({ code: 0, msg: '还车时间不能早于当前时间' })
+    }
+    expect(await orderInfo(rental.id)).toMatchObject({ status: 20, endtime: rental.endtime })
+  })
 })

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import { callService, clearServiceLog, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, pageHash } from './helpers.mjs'
+import { beijingTrip, callService, clearServiceLog, hitAreas, launchBrowser, openApp, screenshot, serviceLog, topLayer, demoToken, pageHash } from './helpers.mjs'
 
 /** A fault of the local service for one path (delay, status, code …), until cleared. */
 const fault = (fields) => callService('__sandbox/faults', fields)
@@ -7,13 +7,8 @@ const clearFaults = () => fetch(`${inject('serviceUrl')}/__sandbox/faults`, { me
 
 const route = 'pages/selectCar/selectCar'
 const hour = 3600000
-// Pick-up at Hongqiao station tomorrow 10:00, back at Pudong airport two days later.
-const start = (() => {
-  const at = new Date()
-  at.setDate(at.getDate() + 1)
-  at.setHours(10, 0, 0, 0)
-  return at.getTime()
-})()
+// Pick-up at Hongqiao station tomorrow 10:00 (China time), back at Pudong airport two days later.
+const start = Number(beijingTrip().starttime)
 const end = start + 48 * hour
 const trip = {
   starttime: String(start),
@@ -280,6 +275,72 @@ describe('car search against the local service', () => {
     await open.click()
     await expect.poll(async () => (await serviceLog()).filter((call) => call.path === '/api/usercenter/coupons_get').length).toBe(1)
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('领取成功')
+    await page.context().close()
+  })
+
+  it('the mark chips, the filter chips and the close of the offers and coupon sheets are tap areas of at least 44×44 px, drawn as before', async () => {
+    const token = await demoToken()
+    const { page, layer } = await openSearch({ token })
+    const areas = {}
+    areas.marks = await hitAreas(layer.locator('.p-marks__chip'))
+    await layer.locator('[data-test="tab-1"]').click()
+    await expect.poll(() => layer.locator('.section-panel__chip').count()).toBeGreaterThan(5)
+    await page.waitForTimeout(400)
+    areas.filters = await hitAreas(layer.locator('.section-panel__chip:visible'))
+    await layer.locator('[data-test="tab-1"]').click()
+    await expect.poll(() => layer.locator('.section-panel__chip').count()).toBe(0)
+    await layer.locator('[data-test="car"]').first().click()
+    const close = layer.locator('[data-test="offers-close"]')
+    await expect.poll(() => close.isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    areas.offersClose = await hitAreas(close)
+    await screenshot(page, 'selectCar-offers')
+    await close.click()
+    await expect.poll(() => close.isVisible()).toBe(false)
+    await layer.locator('[data-test="coupon-bar"]').click()
+    const couponClose = layer.locator('.p-coupon__close')
+    await expect.poll(() => couponClose.isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    areas.couponClose = await hitAreas(couponClose)
+    console.log(`tap areas at 390×844: ${JSON.stringify(areas)}`)
+    for (const [name, list] of Object.entries(areas)) {
+      expect(list.length, name).toBeGreaterThan(0)
+      for (const area of list) {
+        expect(area.w, name).toBeGreaterThanOrEqual(44)
+        expect(area.h, name).toBeGreaterThanOrEqual(44)
+        // A tap on the drawing itself is always that control's, whatever its neighbours reach.
+        expect(area.ownEdges, name).toBe(true)
+      }
+    }
+    // The drawings keep their size: the reach is added around them.
+    expect(Math.max(...areas.marks.map((a) => a.face.h))).toBeLessThan(30)
+    expect(areas.offersClose[0].face.h).toBeLessThan(30)
+    await page.context().close()
+  })
+
+  it('on a slow network a new category or sort clears the old cars at once and shows the loading cards', async () => {
+    const { page, layer } = await openSearch()
+    const before = await cardNames(layer)
+    await fault({ path: 'api/car/index', delay_ms: 2500 })
+    const cleared = async () => {
+      // At once, not when the slow reply comes.
+      await expect.poll(() => layer.locator('[data-test="car"]').count(), { timeout: 400, interval: 50 }).toBe(0)
+      expect(await layer.locator('.p-content__skeleton').isVisible()).toBe(true)
+    }
+
+    await layer.locator('.p-content__category', { hasText: '商务车' }).click()
+    await cleared()
+    expect(await layer.locator('.p-content__category--on').innerText()).toContain('商务车')
+    await screenshot(page, 'selectCar-category-loading')
+    await expect.poll(() => layer.locator('[data-test="car"]').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    const business = await cardNames(layer)
+    expect(business).not.toEqual(before)
+
+    await layer.locator('[data-test="tab-0"]').click()
+    await layer.locator('.composite-panel__item', { hasText: '价格从高到低' }).click()
+    await cleared()
+    await expect.poll(() => layer.locator('[data-test="car"]').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    expect([...(await cardNames(layer))].sort()).toEqual([...business].sort())
     await page.context().close()
   })
 

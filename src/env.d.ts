@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_SECURITY_CODE?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_RENTAL_TIME_ZONE?: string
 }
 
 interface ImportMeta {

@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './store'
 import { installPageBase, registerWidgets } from './common/pageBase'
-import { onLaunch } from './common/launch'
-import { hideSplash, installPlatform, platform } from './platform'
-import { startNavigation } from './navigation/stack'
+import { onLaunch, openStartPages } from './common/launch'
+import { installPlatform, platform } from './platform'
+import { whenFirstPageRendered } from './navigation/firstPage'
 import './styles/theme.css'
 import './styles/controls.css'
 
@@ -14,10 +14,11 @@ async function start(): Promise<void> {
   registerWidgets(app)
   app.use(pinia)
   installPageBase(app)
-  startNavigation(window.location.hash)
+  await openStartPages()
+  // The launch splash stays until the page on screen has rendered (or shows its retry).
+  whenFirstPageRendered(() => platform.splash.hide())
   app.mount('#app')
   document.documentElement.dataset.ready = 'true'
-  requestAnimationFrame(() => requestAnimationFrame(hideSplash))
   void onLaunch({ query: await platform.system.launchQuery() })
 }
 

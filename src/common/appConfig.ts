@@ -35,7 +35,18 @@ export interface AppConfig {
   versionName: string
   /** Sandbox versions of payment and logins stand in for the platform services in a browser. */
   sandbox: boolean
+  /** The service's zone (an IANA name): rental times are shown, chosen and sent on its clock. */
+  rentalTimeZone: string
 }
+
+/**
+ * Sandbox sheets and the sandbox's payment call exist only where asked for: `VITE_SANDBOX=true`
+ * (the browser tests, `npm start`), or a dev server or test run not told `false`. A production build
+ * without it carries none of their code. Written as one expression over `import.meta.env` so
+ * the build can fold it to a constant.
+ */
+export const sandboxMode: boolean =
+  import.meta.env.VITE_SANDBOX === 'true' || (import.meta.env.MODE !== 'production' && import.meta.env.VITE_SANDBOX !== 'false')
 
 export const appConfig: AppConfig = {
   apiBase: asBase(setting(env.VITE_API_BASE, '/')),
@@ -48,7 +59,8 @@ export const appConfig: AppConfig = {
   amapSecurityCode: setting(env.VITE_AMAP_SECURITY_CODE, ''),
   timeout: 60000,
   versionName: setting(env.VITE_APP_VERSION, __APP_VERSION__),
-  sandbox: setting(env.VITE_SANDBOX, 'true') !== 'false',
+  sandbox: sandboxMode,
+  rentalTimeZone: setting(env.VITE_RENTAL_TIME_ZONE, 'Asia/Shanghai'),
 }
 
 /** Address of a fixed picture on the service's web host, e.g. webAsset('/assets/img/qxgz.jpg'). */

@@ -1,6 +1,10 @@
 import { platform } from '@/platform'
 import { $store } from '@/store'
 import { isForced, offersUpdate, updateTexts } from '@/store/modules/versionRules'
+import { entryRoute } from '@/navigation/routes'
+import { pushPage, startNavigation, switchTab } from '@/navigation/stack'
+import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
+import { invitationAddress, readAppLink } from './appLinks'
 
 export interface LaunchOptions {
   query?: Record<string, string>
@@ -34,4 +38,28 @@ export async function onLaunch(options: LaunchOptions): Promise<void> {
     showCancel: true,
   })
   if (confirmed) $store.commit('version/downloadAPP', offer.reqUrl)
+}
+
+/**
+ * The first pages of a process: the home tab and above it the page the start names (the
+ * browser's hash, the shell's invitation link). Links opened while the app runs follow.
+ */
+export async function openStartPages(): Promise<void> {
+  startNavigation(await platform.system.startPage())
+  platform.system.onLinkOpen((url) => void onLinkOpened(url))
+}
+
+/**
+ * A link opened while the app runs: a store's deposit-free link is kept like a launch query,
+ * an invitation opens its landing page above the home tab. Links not the app's own do nothing.
+ */
+export async function onLinkOpened(url: string): Promise<void> {
+  const link = readAppLink(url)
+  if (!link) return
+  if (storeFreezeLink(link.query)) await platform.storage.set('ercode', link.query)
+  const invitation = invitationAddress(link)
+  if (invitation) {
+    switchTab(`/${entryRoute}`)
+    pushPage(invitation)
+  }
 }

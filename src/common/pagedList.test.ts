@@ -42,6 +42,27 @@ interface Case {
 
 const cases: Case[] = [
   {
+    name: 'a slow first page is "loading", never "empty"',
+    steps: [['refresh']],
+    ids: [],
+    state: 'loading',
+    asked: ['all:1'],
+  },
+  {
+    name: 'a failed first page is "error", not "empty"',
+    steps: [['refresh'], ['fail', 0]],
+    ids: [],
+    state: 'error',
+    asked: ['all:1'],
+  },
+  {
+    name: 'a query change while the first page loads stays "loading"; the old query\'s late reply shows nothing',
+    steps: [['refresh'], ['query', 'paid'], ['refresh'], ['reply', 0, rows(3)]],
+    ids: [],
+    state: 'loading',
+    asked: ['all:1', 'paid:1'],
+  },
+  {
     name: 'a page-2 reply arriving after a refresh is dropped',
     steps: [['refresh'], ['reply', 0, rows(20)], ['next'], ['refresh'], ['reply', 2, rows(3, 100)], ['reply', 1, rows(20, 20)]],
     ids: [100, 101, 102],
@@ -148,5 +169,24 @@ describe('the paged-list engine', () => {
     service.asked[1].resolve(rows(3, 7))
     await tick()
     expect([pager.list.value.length, pager.state.value, service.asked[1].page]).toEqual([10, 'noMore', 2])
+  })
+
+  it.each([
+    { name: 'an empty text or list reply changes nothing and asks the same page again', replies: [[], rows(3), []], ids: [0, 1, 2], asked: [1, 1, 2], state: 'noMore' },
+    { name: 'a short page still lets the next show ask for the following page', replies: [rows(4), rows(10, 4), rows(2, 14)], ids: rows(16).map((row) => row.id), asked: [1, 2, 3], state: 'noMore' },
+    { name: 'with no rows at all the list is empty, yet asks page 1 again', replies: [[], []], ids: [], asked: [1, 1], state: 'empty' },
+  ])('an endless list: $name', async ({ replies, ids, asked, state }) => {
+    const service = pendingService()
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage, pageSize: 10, endless: true })
+    for (const [index, reply] of replies.entries()) {
+      void pager.next()
+      // A request while one runs is ignored (a show and a reach-bottom at once).
+      void pager.next()
+      service.asked[index].resolve(reply)
+      await tick()
+    }
+    expect(pager.list.value.map((row) => row.id)).toEqual(ids)
+    expect(service.asked.map((a) => a.page)).toEqual(asked)
+    expect(pager.state.value).toBe(state)
   })
 })

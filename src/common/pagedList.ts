@@ -29,6 +29,12 @@ interface CommonOptions<Row> {
    * page, so its customers can always scroll on.
    */
   shortFirstPageEnds?: boolean
+  /**
+   * A list that never ends while its page lives (the deposit-free records): a short page shows
+   * its rows as the end for now, yet the next request still asks for the following page; an
+   * empty page changes nothing, so the same page is asked again.
+   */
+  endless?: boolean
   /** After every applied reply, and after a failure. */
   onEnd?: (end: ListEnd<Row>) => void
   /** When a reply or failure of the current list arrives (ends a pull-down indicator). */
@@ -78,6 +84,7 @@ function sourceOf<Row>(options: PagedListOptions<Row>): (page: number, listrow: 
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>): PagedList<Row> {
   const size = options.pageSize ?? pageSize
   const shortFirstPageEnds = options.shortFirstPageEnds ?? true
+  const endless = options.endless ?? false
   const fetchPage = sourceOf(options)
   const state = ref<ListState>('more')
   const list = shallowRef<readonly Row[]>([])
@@ -108,6 +115,11 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     if (mine !== generation) return
     failure.value = undefined
     options.onSettle?.()
+    if (endless && rows.length === 0) {
+      state.value = list.value.length === 0 ? 'empty' : 'noMore'
+      end(page === 1 ? rows : list.value[0])
+      return
+    }
     const first = page === 1
     list.value = first ? rows : [...list.value, ...rows]
     pageNum.value = page + 1
@@ -125,7 +137,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   }
 
   function next(): Promise<void> {
-    if (state.value !== 'more' && state.value !== 'error') return Promise.resolve()
+    if (state.value === 'loading' || (!endless && state.value !== 'more' && state.value !== 'error')) return Promise.resolve()
     return load(pageNum.value === 1)
   }
 

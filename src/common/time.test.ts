@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayMs, durationInDecimalHours, durationInStartedHours, hourMs, minuteMs, weekdayOf } from './time'
+import { dayMs, durationInDecimalHours, durationInStartedHours, hourMs, minuteMs } from './time'
 
 describe('duration texts', () => {
   it.each([
@@ -21,9 +21,4 @@ describe('duration texts', () => {
   ])('in decimal hours: %d ms → %s', (ms, text) => {
     expect(durationInDecimalHours(ms)).toBe(text)
   })
-})
-
-it('names the weekday of a time', () => {
-  const sunday = new Date(2026, 11, 27, 12).getTime()
-  expect([weekdayOf(sunday), weekdayOf(sunday + dayMs)]).toEqual(['周日', '周一'])
 })

@@ -8,11 +8,6 @@ export const daySeconds = 86400
 
 export const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
-/** The weekday name of a time in ms. */
-export function weekdayOf(ms: number): string {
-  return weekdays[new Date(ms).getDay()] ?? ''
-}
-
 /**
  * "2天4小时", "1天", "5小时": whole days, then the rest in hours where a started hour counts
  * whole. Empty for a period that is not positive.

@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkDeviceAuthorize, date, debounce, inAction, match, msg, replaceDetail, throttle, uploadImg } from './tools'
 import { fakeUi, memoryStorage } from '@/test/fakes'
 import { usePlatform } from '@/platform'
+import { chinaAt, deviceZones } from '@/test/orderTimes'
 
-describe('date', () => {
-  // 2026-03-05 08:07:09 local time
-  const at = new Date(2026, 2, 5, 8, 7, 9).getTime()
+describe.each(deviceZones)('date on a device in %s', (zone) => {
+  // 2026-03-05 08:07:09 China time
+  const at = chinaAt(2026, 3, 5, 8, 7, 9)
   const seconds = Math.floor(at / 1000)
+  const deviceZone = process.env.TZ
+  beforeEach(() => {
+    process.env.TZ = zone
+  })
+  afterEach(() => {
+    process.env.TZ = deviceZone
+  })
 
   it.each([
     ['Y-m-d', '2026-03-05'],

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
 import { entryBelowTop, type PageEntry } from '@/navigation/stack'
 import { appConfig } from './appConfig'
+import { chinaDate } from './chinaTime'
 import { isEnvelope } from './read'
 
 /** Short text toast: nearly all feedback in the app goes through it. */
@@ -10,28 +11,19 @@ export function msg(title: string, options: ToastOptions = {}): void {
   platform.ui.toast(title, { duration: 1500, mask: false, icon: 'none', ...options })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
- * Formats a time with Y m d H i s. Ten-digit values are seconds, anything else milliseconds;
- * an empty time gives undefined (screens show nothing).
+ * Formats a time with Y m d H i s on the rental clock (China time, whatever the device's
+ * zone). Ten-digit values are seconds, anything else milliseconds; an empty time gives
+ * undefined (screens show nothing).
  */
 export function date(format: string, time: number | string | null | undefined): string | undefined {
   if (time === undefined || time === null || time === '' || Number(time) === 0) return undefined
   const text = String(time).trim()
   const value = Number(text)
   if (!Number.isFinite(value)) return undefined
-  const at = new Date(text.length === 10 ? value * 1000 : value)
-  if (Number.isNaN(at.getTime())) return undefined
-  const parts: Record<string, string> = {
-    Y: String(at.getFullYear()),
-    m: pad(at.getMonth() + 1),
-    d: pad(at.getDate()),
-    H: pad(at.getHours()),
-    i: pad(at.getMinutes()),
-    s: pad(at.getSeconds()),
-  }
-  return format.replace(/[YmdHis]/g, (letter) => parts[letter])
+  const ms = text.length === 10 ? value * 1000 : value
+  if (Number.isNaN(new Date(ms).getTime())) return undefined
+  return chinaDate(format, ms)
 }
 
 // One budget for the whole app: a throttled call anywhere delays throttled calls everywhere.

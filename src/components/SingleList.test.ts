@@ -28,10 +28,11 @@ afterEach(() => {
 })
 
 describe('singleList', () => {
-  function mountList(sendData: Record<string, unknown> = {}) {
+  type ListProps = { url?: 'order.index'; fetchPage?: (page: number, listrow: number, sent: Record<string, unknown>) => Promise<unknown[]> }
+  function mountList(sendData: Record<string, unknown> = {}, source: ListProps = { url: 'order.index' }) {
     const page = fakePageContext(navState.stack[0])
     const stop = page.stopPullDownRefresh
-    const props = reactive({ url: 'order.index' as const, sendData })
+    const props = reactive({ ...source, sendData })
     const Host = defineComponent({
       setup: () => () => h(SingleList, { ...props, ref: 'list' }),
     })
@@ -112,5 +113,21 @@ describe('singleList', () => {
       { page: 1, listrow: 5 },
     ])
     expect(list.vm.list).toHaveLength(20)
+  })
+
+  it('with `fetchPage` reads each page through it, with the current sendData, and restarts when sendData changes', async () => {
+    const fetchPage = vi.fn(async (page: number, listrow: number, sent: Record<string, unknown>) => rows(sent.topic_id === 2 ? 1 : 20, page * 100 + listrow))
+    const { list, props } = mountList({ topic_id: 1 }, { fetchPage })
+    await list.vm.getList(true)
+    await list.vm.getList()
+    props.sendData = { topic_id: 2 }
+    await flush()
+    expect(fetchPage.mock.calls).toEqual([
+      [1, 20, { topic_id: 1 }],
+      [2, 20, { topic_id: 1 }],
+      [1, 20, { topic_id: 2 }],
+    ])
+    expect(list.vm.list).toEqual([{ id: 120 }])
+    expect(list.vm.state).toBe('noMore')
   })
 })

@@ -17,21 +17,12 @@ export function isNativeShell(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
 }
 
-let closeNativeSplash: (() => void) | undefined
-
 /** Loads the native implementations only inside the shell, so the web build never ships them. */
 export async function installPlatform(): Promise<void> {
   if (!isNativeShell()) return
   const native = await import('./native')
-  closeNativeSplash = native.hideSplash
   usePlatform(native.createNativePlatform())
   native.onHardwareBack(hardwareBack)
-}
-
-/** The launch splash stays until the first page has rendered. */
-export function hideSplash(): void {
-  document.getElementById('splash')?.remove()
-  closeNativeSplash?.()
 }
 
 export type * from './types'

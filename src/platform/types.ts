@@ -10,6 +10,8 @@ export interface ModalOptions {
   title?: string
   content?: string
   confirmText?: string
+  /** The confirm button's colour (a warning such as blocking someone is red); the brand colour otherwise. */
+  confirmColor?: string
   /** Shown only when set; an alert has a confirm button alone. */
   cancelText?: string
   showCancel?: boolean
@@ -174,6 +176,18 @@ export interface SystemInfo {
   safeAreaBottom(): number
   /** The query the app was opened with: the start address in a browser, the opening link in the shell. */
   launchQuery(): Promise<Record<string, string>>
+  /**
+   * The page to open above the home tab at start ("#/pages/…?…" or empty): the start address's
+   * hash in a browser, the invitation page of the opening link in the shell.
+   */
+  startPage(): Promise<string>
+  /** Links that open the app while it runs (the shell's own scheme and hosts); none in a browser. */
+  onLinkOpen(listener: (url: string) => void): void
+}
+
+export interface Splash {
+  /** Closes the launch splash. */
+  hide(): void
 }
 
 export interface DownloadResult {
@@ -218,6 +232,7 @@ export interface Platform {
   system: SystemInfo
   appUpdate: AppUpdate
   permissions: Permissions
+  splash: Splash
 }
 
 /** Reasons the platform shows when it asks for a permission. */

@@ -11,6 +11,8 @@ export function fakeUi() {
   const alerts: string[] = []
   const modals: ModalOptions[] = []
   const loading: string[] = []
+  /** Waiting notices that hold every tap while they show (the platform's default). */
+  const blocking: string[] = []
   const answers: boolean[] = []
   const ui: Ui = {
     toast: (title) => void toasts.push(title),
@@ -19,11 +21,14 @@ export function fakeUi() {
       return answers.shift() ?? true
     },
     alert: async (content) => void alerts.push(content),
-    showLoading: (title) => void loading.push(title),
+    showLoading: (title, mask = true) => {
+      loading.push(title)
+      if (mask) blocking.push(title)
+    },
     hideLoading: () => void loading.push('<hide>'),
   }
   usePlatform({ ui })
-  return { ui, toasts, alerts, modals, loading, answers }
+  return { ui, toasts, alerts, modals, loading, blocking, answers }
 }
 
 export function memoryStorage(initial: Record<string, unknown> = {}) {

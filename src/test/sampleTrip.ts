@@ -1,7 +1,9 @@
-/** A Beijing trip as the car detail passes it: times in ms, addresses with characters that need encoding. */
+import { chinaAt } from './orderTimes'
+
+/** A Beijing trip as the car detail passes it: times in ms (China time), addresses with characters that need encoding. */
 export const sampleTrip = {
-  starttime: String(new Date(2026, 11, 25, 9, 30).getTime()),
-  endtime: String(new Date(2026, 11, 27, 18, 5).getTime()),
+  starttime: String(chinaAt(2026, 12, 25, 9, 30)),
+  endtime: String(chinaAt(2026, 12, 27, 18, 5)),
   get_province_name: '北京市',
   get_city_name: '北京市',
   get_area_name: '朝阳区',

@@ -46,19 +46,6 @@ export interface OfferRow {
   price?: number | string
 }
 
-/** A coupon on offer in the wallet. */
-export interface HubCoupon {
-  id: Id
-  amount?: number | string
-  enough?: number | string
-  /** End of validity, 10-digit seconds. */
-  usetimeend?: number | string
-  got?: boolean
-  /** 1: a store's coupon; anything else the platform's. */
-  type?: number | string
-  company_name?: string
-}
-
 /** A filter option as the service sends it. */
 export interface OptionRecord {
   id: Id
@@ -136,8 +123,6 @@ declare module '@/types/api' {
     'car.car_enum_brand': { req: NoFields; res: BrandReply | Empty }
     'car.store_enum_back': { req: NoFields; res: VocabularyReply | Empty }
     'car.store_enum_service': { req: NoFields; res: VocabularyReply | Empty }
-    'coupons.coupons_hub': { req: NoFields; res: HubCoupon[] | Empty }
-    'coupons.coupons_get': { req: { coupon_id: Id }; res: unknown }
   }
 }
 

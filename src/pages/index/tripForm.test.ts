@@ -13,26 +13,29 @@ import {
   toggleDifBack,
   type PlaceRecord,
 } from './tripForm'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 
-const local = (y: number, m: number, d: number, h = 0, i = 0) => new Date(y, m - 1, d, h, i).getTime()
+const china = chinaAt
+// A phone in India: half an hour off China's whole hours, and its day starts two and a half hours later.
+onDeviceIn('Asia/Kolkata')
 const hongqiao: PlaceRecord = { province: '上海市', city: '上海市', district: '闵行区', desc: '上海虹桥站 & 2号口', latitude: 31.19, longitude: 121.32 }
 const pudong: PlaceRecord = { province: '上海市', city: '上海市', district: '浦东新区', desc: '浦东机场T2', latitude: 31.15, longitude: 121.8 }
 
 describe('long rental', () => {
   it.each([
-    [local(2026, 12, 23, 10, 37), local(2026, 12, 23, 12, 0)],
-    [local(2026, 12, 23, 23, 15), local(2026, 12, 24, 1, 0)],
-    [local(2026, 12, 31, 22, 0), local(2027, 1, 1, 0, 0)],
+    [china(2026, 12, 23, 10, 37), china(2026, 12, 23, 12, 0)],
+    [china(2026, 12, 23, 23, 15), china(2026, 12, 24, 1, 0)],
+    [china(2026, 12, 31, 22, 0), china(2027, 1, 1, 0, 0)],
   ])('a form created at %s starts at %s and ends 30 days later', (created, start) => {
     expect(longRentDefaults(created)).toEqual({ start, end: start + 30 * 86400000 })
   })
 
   it('fills the four times on "长租", empties them on "短租", and ignores a tap on the current tab', () => {
-    const form = createTripForm(local(2026, 12, 23, 10, 37) + 456)
+    const form = createTripForm(china(2026, 12, 23, 10, 37) + 456)
     chooseTab(form, 0)
     expect(form.starttime).toBe('')
     chooseTab(form, 1)
-    expect([form.starttime, form.startTimestamp30]).toEqual([local(2026, 12, 23, 12), local(2026, 12, 23, 12)])
+    expect([form.starttime, form.startTimestamp30]).toEqual([china(2026, 12, 23, 12), china(2026, 12, 23, 12)])
     form.starttime = 5
     chooseTab(form, 1)
     expect(form.starttime).toBe(5)
@@ -51,7 +54,7 @@ describe('duration text', () => {
     [24 * h + 60000, '1天1小时'],
     [5 * h, '5小时'],
   ])('%s ms reads %s', (diff, text) => {
-    const start = local(2026, 12, 23, 10)
+    const start = china(2026, 12, 23, 10)
     expect(durationText(start, start + diff)).toBe(text)
   })
 
@@ -61,8 +64,8 @@ describe('duration text', () => {
   })
 
   it('time blocks show the weekday, the date and the time', () => {
-    expect(timeBlock(local(2026, 12, 27, 9, 30))).toEqual({ weekday: '周日', text: '12月27日 09:30' })
-    expect(timeBlock(local(2026, 12, 23, 18, 0))).toEqual({ weekday: '周三', text: '12月23日 18:00' })
+    expect(timeBlock(china(2026, 12, 27, 9, 30))).toEqual({ weekday: '周日', text: '12月27日 09:30' })
+    expect(timeBlock(china(2026, 12, 23, 18, 0))).toEqual({ weekday: '周三', text: '12月23日 18:00' })
     expect(timeBlock('')).toBeUndefined()
   })
 })

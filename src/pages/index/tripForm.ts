@@ -1,4 +1,5 @@
-import { dayMs, durationInStartedHours, hourMs, weekdayOf } from '@/common/time'
+import { chinaParts, chinaWeekday, atChinaTime } from '@/common/chinaTime'
+import { dayMs, durationInStartedHours, hourMs } from '@/common/time'
 import { date } from '@/common/tools'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
 import { tripParamNames } from '@/types/trip'
@@ -96,11 +97,9 @@ export function toggleDifBack(form: TripForm): void {
   if (!form.isDifBack) copyPickupToReturn(form)
 }
 
-/** Long rental starts two hours after the form's creation hour and lasts 30 days. */
+/** Long rental starts two hours after the form's creation hour on the China clock and lasts 30 days. */
 export function longRentDefaults(curTimestamp: number): { start: number; end: number } {
-  const at = new Date(curTimestamp)
-  at.setMinutes(0, 0, 0)
-  const start = at.getTime() + 2 * hourMs
+  const start = atChinaTime(curTimestamp, chinaParts(curTimestamp).hour, 0) + 2 * hourMs
   return { start, end: start + 30 * dayMs }
 }
 
@@ -133,7 +132,7 @@ export interface TimeBlock {
 
 export function timeBlock(time: number | ''): TimeBlock | undefined {
   if (time === '') return undefined
-  return { weekday: weekdayOf(time), text: `${date('m月d日', time)} ${date('H:i', time)}` }
+  return { weekday: chinaWeekday(time), text: `${date('m月d日', time)} ${date('H:i', time)}` }
 }
 
 /** The first failing check's message, in the order the customer should fix them. */

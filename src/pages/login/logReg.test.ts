@@ -115,6 +115,8 @@ describe('after a mobile login', () => {
   it.each([
     ['a deposit-free launch query continues on Freezemerchant', { store_id: '3', authorized_deposit: '3000' }, ['pages/index/index', 'pages/login/logReg', 'pages/mine/Freezemerchant']],
     ['without one the home tab opens', undefined, ['pages/index/index']],
+    ['a launch query without store_id is no deposit-free link', { from: 'poster', authorized_deposit: '3000' }, ['pages/index/index']],
+    ['an empty store_id neither', { store_id: ' ', authorized_deposit: '3000' }, ['pages/index/index']],
   ])('%s 800 ms later', async (_case, ercode, stack) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     if (ercode) storage.set('ercode', ercode)

@@ -5,6 +5,7 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
+import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
 import { afterLoginDelay, finishLogin, freezePage, showRefusal, toHomeTab } from './session'
 
 export interface LogRegForm {
@@ -61,10 +62,13 @@ async function chooseMobileLogin(form: LogRegForm, page: PageScope): Promise<Mob
   return { key: 'user.appmobilelogin', data: { ...data, openid: form.openid } }
 }
 
-/** A deposit-free link the app was opened with continues on its application page. */
+/**
+ * A store's deposit-free link the app was opened with continues on its application page;
+ * a launch query that names no store is no such link.
+ */
 async function afterMobileLogin(page: PageScope): Promise<void> {
   const ercode = await page.live(platform.storage.get<unknown>('ercode'))
-  if (ercode !== undefined && ercode !== null && ercode !== '') pageNav.navTo(freezePage)
+  if (storeFreezeLink(ercode)) pageNav.navTo(freezePage)
   else toHomeTab()
 }
 

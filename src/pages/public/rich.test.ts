@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import Rich from './rich.vue'
+import { articleIsEmpty } from './richContent'
 import { fakeFetch, fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { usePlatform } from '@/platform'
 import { appConfig } from '@/common/appConfig'
@@ -71,6 +72,17 @@ describe('rich page load modes', () => {
     const page = await openRich({ key: 'aboutus' })
     expect(page.entry.title).toBe('')
     expect(bodyOf().text()).toBe(text)
+    // An article with nothing to show gets the empty state, never a white page.
+    expect(opened!.wrapper.find('[data-test="rich-empty"]').exists()).toBe(text === '')
+  })
+
+  it.each([
+    ['', true],
+    ['<p>&nbsp;</p><br><div>  </div>', true],
+    ['<p>正文</p>', false],
+    ['<p><img src="/uploads/a.png"></p>', false],
+  ])('article %j shows nothing: %s', (html, empty) => {
+    expect(articleIsEmpty(html)).toBe(empty)
   })
 
   it('a refused or failed request keeps the page as it was', async () => {

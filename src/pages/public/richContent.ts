@@ -64,3 +64,13 @@ export function useRichContent() {
 
   return { content, state, retry: load }
 }
+
+/**
+ * True when a cleaned article would show nothing: no text and no picture. Such a page gets
+ * the empty state instead of a white screen.
+ */
+export function articleIsEmpty(html: string): boolean {
+  if (/<(img|video|iframe|table)\b/i.test(html)) return false
+  const text = html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;|\u00a0/gi, '')
+  return text.trim() === ''
+}

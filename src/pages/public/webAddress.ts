@@ -15,6 +15,23 @@ export function webPageAddress(raw: string | null | undefined): string {
   return parsed.href
 }
 
+export type FrameRefusal = 'address' | 'ownOrigin'
+
+/**
+ * What the web page's frame may load. The app's own origin is never framed: a page there would
+ * share the app's storage and could read the customer's token. Everything else loads without
+ * `allow-same-origin`, so a framed page never shares an origin with anything.
+ */
+export function framedAddress(raw: string | null | undefined, appOrigin: string): { url: string } | { refusal: FrameRefusal } {
+  const url = webPageAddress(raw)
+  if (!url) return { refusal: 'address' }
+  if (new URL(url).origin === appOrigin) return { refusal: 'ownOrigin' }
+  return { url }
+}
+
+/** The frame's sandbox: scripts, forms and pop-ups, and never the page's own origin. */
+export const frameSandbox = 'allow-scripts allow-forms allow-popups'
+
 function decoded(text: string): string {
   try {
     return decodeURIComponent(text)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type OpenedPage } from '@/test/pages'
 import Webview from './webview.vue'
-import { linkAction, webPageAddress } from './webAddress'
+import { framedAddress, linkAction, webPageAddress } from './webAddress'
 import { freshApp } from '@/test/fakes'
 import { usePlatform } from '@/platform'
 import { pageNav } from '@/navigation/nav'
@@ -93,9 +93,8 @@ describe('web page', () => {
     const wrapper = await openWebview(topEntry()?.query.url)
     const frame = wrapper.get('[data-test="webview-frame"]')
     expect(frame.attributes('src')).toBe(url)
-    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(
-      ['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'],
-    )
+    // Without allow-same-origin the page runs in an origin of its own: it can never reach the app's storage.
+    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
     expect(wrapper.find('[data-test="webview-refused"]').exists()).toBe(false)
   })
 
@@ -110,18 +109,20 @@ describe('web page', () => {
   })
 
   it.each([
-    ['a readable page gives its title', () => ({ title: '帮助中心' }), '帮助中心'],
-    ['a readable page without a title keeps the bar', () => ({ title: '' }), '旧标题'],
-    ['another origin keeps the bar', () => null, '旧标题'],
-    ['a frame that refuses access keeps the bar', () => {
-      throw new DOMException('Blocked', 'SecurityError')
-    }, '旧标题'],
-  ])('%s', async (_name, contentDocument, title) => {
-    const wrapper = await openWebview('https://www.zarvik.example/')
-    opened!.entry.title = '旧标题'
-    const frame = wrapper.get('[data-test="webview-frame"]')
-    Object.defineProperty(frame.element, 'contentDocument', { configurable: true, get: contentDocument })
-    await frame.trigger('load')
-    expect(opened!.entry.title).toBe(title)
+    [`${window.location.origin}/`],
+    [`${window.location.origin}/#/pages/mine/mine`],
+    [`${window.location.origin.toUpperCase()}/static/x.html`],
+  ])('never frames the app\'s own origin: %s', async (url) => {
+    const wrapper = await openWebview(url)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.get('[data-test="webview-refused"]').text()).toContain('应用自身的地址不在网页中打开')
+    expect(wrapper.get('[data-test="webview-address"]').text()).toBe(url)
+  })
+
+  it.each([
+    ['another port', 'http://localhost:1/x'],
+    ['another scheme', 'https://localhost/x'],
+  ])('frames a page on %s of the same host', (_case, url) => {
+    expect(framedAddress(url, 'http://localhost')).toEqual({ url })
   })
 })

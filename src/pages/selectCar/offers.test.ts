@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { tripFromQuery, tripParamNames } from '@/types/trip'
 import type { CarRow } from '@/types/car'
 import { carInfoParams, carName, carSubtitle, offerCount, offerHeader, offersRequest } from './offers'
-import { couponTexts, integerPart } from './coupons'
 
 const car = (banben: string | null): CarRow => ({
   concat_car_id: '14,15,19',
@@ -70,26 +69,5 @@ describe('offers and the car detail', () => {
     const params = carInfoParams(15, trip)
     expect(Object.keys(params)).toEqual(['id', ...tripParamNames])
     expect(params).toMatchObject({ id: 15, starttime: '1766628000000', get_address: '虹桥火车站 & 2号口', back_latitude: '31.1513' })
-  })
-})
-
-describe('coupon texts', () => {
-  const end = Math.floor(new Date(2026, 11, 31, 23, 59).getTime() / 1000)
-  it.each([
-    [{ amount: '20.00', enough: '199.00', type: 2, company_name: '' }, '￥20', '满199减20优惠券', '平台券'],
-    [{ amount: '15.50', enough: '100.99', type: 1, company_name: '上海申程汽车租赁有限公司' }, '￥15', '满100减15优惠券', '商家券：上海申程汽车租赁有限公司'],
-    [{ amount: 50, enough: 0, type: '1', company_name: '某店' }, '￥50', '满0减50优惠券', '平台券'],
-  ])('%j reads %s, %s, %s', (fields, value, title, kind) => {
-    expect(couponTexts({ id: 1, usetimeend: end, ...fields })).toEqual({ value, title, expiry: '有效期至2026-12-31', kind })
-  })
-
-  it.each([
-    ['300.00', '300'],
-    ['0.50', '0'],
-    ['08', '8'],
-    ['', '0'],
-    ['免费', '0'],
-  ])('the integer part of %j is %j', (amount, part) => {
-    expect(integerPart(amount)).toBe(part)
   })
 })

@@ -163,9 +163,11 @@ describe('car search page', () => {
   })
 
   it.each([
-    ['a category', '.p-content__category:nth-child(2)'],
-    ['a mark', '.p-marks__chip'],
-  ])('after %s is tapped the old cars give way to the loading state at once, then the new cars show', async (_case, target) => {
+    ['a category', ['.p-content__category:nth-child(2)']],
+    ['a mark', ['.p-marks__chip']],
+    ['a sort', ['[data-test="tab-0"]', '.composite-panel__item:nth-child(2)']],
+    ['a filter', ['[data-test="tab-1"]', '.section-panel__confirm']],
+  ])('after %s is chosen the old cars give way to the loading state at once, then the new cars show', async (_case, taps) => {
     const page = await openSearch()
     let answer: () => void = () => undefined
     const held = new Promise<void>((resolve) => (answer = resolve))
@@ -178,8 +180,12 @@ describe('car search page', () => {
       },
       { otherwise: () => ({ data: null }) },
     )
-    await page.get(target).trigger('click')
-    await flushPromises()
+    expect(page.findAll('[data-test="car"]')).toHaveLength(2)
+    for (const target of taps) {
+      await page.get(target).trigger('click')
+      await flushPromises()
+    }
+    expect(searches()).toHaveLength(1)
     expect(page.findAll('[data-test="car"]')).toHaveLength(0)
     expect(page.find('.p-content__skeleton').exists()).toBe(true)
     answer()

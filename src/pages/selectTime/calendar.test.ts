@@ -11,12 +11,16 @@ import {
   type MonthRecord,
   type Selection,
 } from './calendar'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
+import { chinaDate, chinaParts } from '@/common/chinaTime'
 
-const local = (y: number, m: number, d: number, h = 0, i = 0) => new Date(y, m - 1, d, h, i).getTime()
+const china = chinaAt
+// A phone in Los Angeles: 16 hours behind China, so a day there is rarely the day in China.
+onDeviceIn('America/Los_Angeles')
 const days = (list: MonthRecord[]) => list.flatMap((month) => month.list.filter((cell): cell is DayCell => cell !== null))
 const dayName = (val: number) => {
-  const at = new Date(val)
-  return `${at.getMonth() + 1}/${at.getDate()}`
+  const at = chinaParts(val)
+  return `${at.month}/${at.day}`
 }
 const typeNames = ['none', 'getgive', 'get', 'mid', 'give']
 /** The selected cells as "12/25 get", in calendar order. */
@@ -41,11 +45,11 @@ describe('leap years', () => {
 
 describe('the three months', () => {
   it.each([
-    ['a December rolls into the next year', local(2026, 12, 23), [['十二月', 2, 31], ['一月', 5, 31], ['二月', 1, 28]]],
-    ['opened on 31 January', local(2024, 1, 31), [['一月', 1, 31], ['二月', 4, 29], ['三月', 5, 31]]],
-    ['February 2100 is not leap', local(2099, 12, 5), [['十二月', 2, 31], ['一月', 5, 31], ['二月', 1, 28]]],
-    ['February 2000 is leap', local(2000, 1, 10), [['一月', 6, 31], ['二月', 2, 29], ['三月', 3, 31]]],
-    ['a month starting on Saturday has six leading cells', local(2025, 11, 15), [['十一月', 6, 30], ['十二月', 1, 31], ['一月', 4, 31]]],
+    ['a December rolls into the next year', china(2026, 12, 23), [['十二月', 2, 31], ['一月', 5, 31], ['二月', 1, 28]]],
+    ['opened on 31 January', china(2024, 1, 31), [['一月', 1, 31], ['二月', 4, 29], ['三月', 5, 31]]],
+    ['February 2100 is not leap', china(2099, 12, 5), [['十二月', 2, 31], ['一月', 5, 31], ['二月', 1, 28]]],
+    ['February 2000 is leap', china(2000, 1, 10), [['一月', 6, 31], ['二月', 2, 29], ['三月', 3, 31]]],
+    ['a month starting on Saturday has six leading cells', china(2025, 11, 15), [['十一月', 6, 30], ['十二月', 1, 31], ['一月', 4, 31]]],
   ])('%s', (_case, today, expected) => {
     const months = buildCalendar(today)
     const shape = months.map((month) => {
@@ -55,12 +59,12 @@ describe('the three months', () => {
     expect(shape).toEqual(expected)
   })
 
-  it('gives each day its local midnight, in order, and marks only today with "今天"', () => {
-    const today = local(2024, 1, 31)
+  it('gives each day its China midnight, in order, and marks only today with "今天"', () => {
+    const today = china(2024, 1, 31)
     const cells = days(buildCalendar(today))
     expect(cells.map((cell) => cell.name).slice(29, 33)).toEqual([30, 31, 1, 2])
     expect(cells.every((cell, i) => i === 0 || cell.val > cells[i - 1].val)).toBe(true)
-    expect(cells.every((cell) => new Date(cell.val).getHours() === 0 && new Date(cell.val).getDate() === cell.name)).toBe(true)
+    expect(cells.every((cell) => chinaDate('H:i', cell.val) === '00:00' && chinaParts(cell.val).day === cell.name)).toBe(true)
     expect(cells.filter((cell) => cell.hasTips).map((cell) => [cell.val, cell.tips])).toEqual([[today, '今天']])
     expect(cells.every((cell) => cell.type === CellType.none)).toBe(true)
     expect(dayName(cells[cells.length - 1].val)).toBe('3/31')
@@ -68,8 +72,8 @@ describe('the three months', () => {
 })
 
 describe('tapping days', () => {
-  const today = local(2026, 12, 23)
-  const day = (m: number, d: number) => local(m === 12 ? 2026 : 2027, m, d)
+  const today = china(2026, 12, 23)
+  const day = (m: number, d: number) => china(m === 12 ? 2026 : 2027, m, d)
 
   /** Runs the taps one after another, as the calendar does, and gives its state and reports. */
   function tapAll(taps: number[]) {
@@ -126,12 +130,12 @@ describe('tapping days', () => {
 })
 
 describe('long-rent preset', () => {
-  const today = local(2026, 12, 23)
+  const today = china(2026, 12, 23)
 
   it.each([
-    ['30 days from today noon', local(2026, 12, 23, 12), local(2027, 1, 22, 12), '12/23', '1/22', 29],
-    ['times late in the day still mark their own days', local(2026, 12, 24, 23, 30), local(2027, 1, 23, 23, 30), '12/24', '1/23', 29],
-    ['a start in the past is drawn too', local(2026, 12, 20, 9), local(2027, 1, 19, 9), '12/20', '1/19', 29],
+    ['30 days from today noon', china(2026, 12, 23, 12), china(2027, 1, 22, 12), '12/23', '1/22', 29],
+    ['times late in the day still mark their own days', china(2026, 12, 24, 23, 30), china(2027, 1, 23, 23, 30), '12/24', '1/23', 29],
+    ['a start in the past is drawn too', china(2026, 12, 20, 9), china(2027, 1, 19, 9), '12/20', '1/19', 29],
   ])('%s', (_case, start, end, first, last, middle) => {
     const shown = marks(markPreset(buildCalendar(today), start, end))
     expect(shown[0]).toBe(`${first} get`)
@@ -141,9 +145,9 @@ describe('long-rent preset', () => {
   })
 
   it('leaves the selection empty, so the next tap starts a single day, also inside the preset', () => {
-    const preset = markPreset(buildCalendar(today), local(2026, 12, 23, 12), local(2027, 1, 22, 12))
-    const outcome = tapDay(preset, { start: null, end: null }, local(2027, 1, 5), today)
+    const preset = markPreset(buildCalendar(today), china(2026, 12, 23, 12), china(2027, 1, 22, 12))
+    const outcome = tapDay(preset, { start: null, end: null }, china(2027, 1, 5), today)
     expect(outcome && marks(outcome.dateList)).toEqual(['1/5 getgive'])
-    expect(outcome?.selection).toEqual({ start: local(2027, 1, 5), end: local(2027, 1, 5) })
+    expect(outcome?.selection).toEqual({ start: china(2027, 1, 5), end: china(2027, 1, 5) })
   })
 })

@@ -1,4 +1,8 @@
-/** The three-month calendar of the rental time picker: building months and the tap rules. */
+/**
+ * The three-month calendar of the rental time picker: building months and the tap rules. Its
+ * days are days on the rental clock (China time), whatever the device's zone.
+ */
+import { chinaMidnight, chinaMs, chinaParts } from '@/common/chinaTime'
 
 /** Selection state of a day cell; the numbers double as the cell's style. */
 export const CellType = { none: 0, getgive: 1, get: 2, mid: 3, give: 4 } as const
@@ -7,7 +11,7 @@ export type CellType = (typeof CellType)[keyof typeof CellType]
 export interface DayCell {
   /** Day of the month, 1..31. */
   name: number
-  /** Midnight of the day (ms, local time). */
+  /** Midnight of the day (ms, China time). */
   val: number
   hasTips: boolean
   tips: string
@@ -46,10 +50,9 @@ export function daysInMonth(year: number, month: number): number {
   return month === 1 && isLeapYear(year) ? 29 : monthDays[month]
 }
 
-/** 00:00:00.000 local time of the day of `time`. */
+/** 00:00:00.000 China time of the day of `time`. */
 export function midnightOf(time: number): number {
-  const at = new Date(time)
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime()
+  return chinaMidnight(time)
 }
 
 export function midnightOrNull(time: number | null | undefined): number | null {
@@ -58,14 +61,14 @@ export function midnightOrNull(time: number | null | undefined): number | null {
 
 /** The month `offset` months after the month of `today` (a midnight), with its leading cells. */
 function buildMonth(today: number, offset: number): MonthRecord {
-  const base = new Date(today)
-  // Day 1 of the target month; Date rolls the year over after December.
-  const first = new Date(base.getFullYear(), base.getMonth() + offset, 1)
-  const year = first.getFullYear()
-  const month = first.getMonth()
-  const list: CalendarCell[] = Array.from({ length: first.getDay() }, () => null)
+  const base = chinaParts(today)
+  // Day 1 of the target month; the month rolls the year over after December.
+  const first = chinaParts(chinaMs(base.year, base.month + offset, 1))
+  const year = first.year
+  const month = first.month - 1
+  const list: CalendarCell[] = Array.from({ length: first.weekday }, () => null)
   for (let day = 1; day <= daysInMonth(year, month); day += 1) {
-    const val = new Date(year, month, day).getTime()
+    const val = chinaMs(year, month + 1, day)
     const isToday = val === today
     list.push({ name: day, val, hasTips: isToday, tips: isToday ? '今天' : '', type: CellType.none })
   }

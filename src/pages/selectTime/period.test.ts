@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { checkPeriod, chooseDays, createPickerState, durationText, resetPeriod, timeBlock, turnWheel, type PickerState } from './period'
 import { entryFor } from './timeWheel'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 
-const local = (y: number, m: number, d: number, h = 0, i = 0, s = 0) => new Date(y, m - 1, d, h, i, s).getTime()
+const china = chinaAt
+// A phone in Los Angeles: 16 hours behind China, so a day there is rarely the day in China.
+onDeviceIn('America/Los_Angeles')
 const hour = 3600000
 const day = 24 * hour
-const opened = local(2026, 12, 23, 10, 37, 20)
+const opened = china(2026, 12, 23, 10, 37, 20)
 
 describe('opening the picker', () => {
-  const preset = { startTimestamp30: String(local(2026, 12, 23, 12)), endTimestamp30: String(local(2027, 1, 22, 12)) }
+  const preset = { startTimestamp30: String(china(2026, 12, 23, 12)), endTimestamp30: String(china(2027, 1, 22, 12)) }
 
   it.each([
     ['no type is a short rent', {}, '0', null, null],
     ['a short rent ignores a preset', { type: '0', ...preset }, '0', null, null],
-    ['a long rent starts from its preset', { type: '1', ...preset }, '1', local(2026, 12, 23, 12), local(2027, 1, 22, 12)],
+    ['a long rent starts from its preset', { type: '1', ...preset }, '1', china(2026, 12, 23, 12), china(2027, 1, 22, 12)],
     ['a long rent without a preset starts empty', { type: '1', startTimestamp30: '', endTimestamp30: '' }, '1', null, null],
   ])('%s', (_case, query, type, start, end) => {
     const state = createPickerState(query, opened + 456)
@@ -22,26 +25,26 @@ describe('opening the picker', () => {
 })
 
 describe('combining days with times', () => {
-  const days = { startTimestamp: local(2026, 12, 25), endTimestamp: local(2026, 12, 28) }
+  const days = { startTimestamp: china(2026, 12, 25), endTimestamp: china(2026, 12, 28) }
 
   it.each([
-    ['untouched wheels: two hours after opening, on the hour', local(2026, 12, 23, 10, 37), null, null, [25, 12, 0], [28, 12, 0]],
-    ['turned wheels give their own times', local(2026, 12, 23, 10, 37), entryFor(10, 30), entryFor(18, 0), [25, 10, 30], [28, 18, 0]],
-    ['one turned wheel', local(2026, 12, 23, 10, 37), null, entryFor(9, 30), [25, 12, 0], [28, 9, 30]],
-    ['opened at 22:40 the default stays on the tapped days', local(2026, 12, 23, 22, 40), null, null, [25, 23, 30], [28, 23, 30]],
-    ['opened at 23:15 as well', local(2026, 12, 23, 23, 15), null, null, [25, 23, 30], [28, 23, 30]],
+    ['untouched wheels: two hours after opening, on the hour', china(2026, 12, 23, 10, 37), null, null, [25, 12, 0], [28, 12, 0]],
+    ['turned wheels give their own times', china(2026, 12, 23, 10, 37), entryFor(10, 30), entryFor(18, 0), [25, 10, 30], [28, 18, 0]],
+    ['one turned wheel', china(2026, 12, 23, 10, 37), null, entryFor(9, 30), [25, 12, 0], [28, 9, 30]],
+    ['opened at 22:40 the default stays on the tapped days', china(2026, 12, 23, 22, 40), null, null, [25, 23, 30], [28, 23, 30]],
+    ['opened at 23:15 as well', china(2026, 12, 23, 23, 15), null, null, [25, 23, 30], [28, 23, 30]],
   ])('%s', (_case, openedAt, left, right, start, end) => {
     const state: PickerState = { ...createPickerState({}, openedAt), leftTime: left, rightTime: right }
     chooseDays(state, days)
-    expect(state.startTimestamp).toBe(local(2026, 12, start[0], start[1], start[2]))
-    expect(state.endTimestamp).toBe(local(2026, 12, end[0], end[1], end[2]))
+    expect(state.startTimestamp).toBe(china(2026, 12, start[0], start[1], start[2]))
+    expect(state.endTimestamp).toBe(china(2026, 12, end[0], end[1], end[2]))
   })
 
   it('keeps the days when a tap follows a late opening again and again', () => {
-    const state = createPickerState({}, local(2026, 12, 23, 22, 40))
-    chooseDays(state, { startTimestamp: local(2026, 12, 25), endTimestamp: local(2026, 12, 25) })
-    chooseDays(state, { startTimestamp: local(2026, 12, 25), endTimestamp: local(2026, 12, 27) })
-    expect([state.startTimestamp, state.endTimestamp]).toEqual([local(2026, 12, 25, 23, 30), local(2026, 12, 27, 23, 30)])
+    const state = createPickerState({}, china(2026, 12, 23, 22, 40))
+    chooseDays(state, { startTimestamp: china(2026, 12, 25), endTimestamp: china(2026, 12, 25) })
+    chooseDays(state, { startTimestamp: china(2026, 12, 25), endTimestamp: china(2026, 12, 27) })
+    expect([state.startTimestamp, state.endTimestamp]).toEqual([china(2026, 12, 25, 23, 30), china(2026, 12, 27, 23, 30)])
   })
 
   it('moves only the time of its own day when a wheel turns, and waits for a day when none is chosen', () => {
@@ -51,7 +54,7 @@ describe('combining days with times', () => {
     chooseDays(state, days)
     turnWheel(state, 'right', entryFor(20, 30))
     turnWheel(state, 'left', entryFor(8, 0))
-    expect([state.startTimestamp, state.endTimestamp]).toEqual([local(2026, 12, 25, 8), local(2026, 12, 28, 20, 30)])
+    expect([state.startTimestamp, state.endTimestamp]).toEqual([china(2026, 12, 25, 8), china(2026, 12, 28, 20, 30)])
   })
 
   it('empties the period on reset but keeps the turned wheels', () => {
@@ -74,7 +77,7 @@ describe('header texts', () => {
     ['25.5 hours', 25.5 * hour, '1天1.5小时'],
     ['half an hour', 30 * 60000, '0天0.5小时'],
   ])('%s reads %s', (_case, diff, text) => {
-    const start = local(2026, 12, 25, 10)
+    const start = china(2026, 12, 25, 10)
     expect(durationText(start, start + diff)).toBe(text)
   })
 
@@ -83,7 +86,7 @@ describe('header texts', () => {
   })
 
   it('shows the date and a full-width-colon time, or nothing', () => {
-    expect(timeBlock(local(2027, 3, 5, 9, 30))).toEqual({ date: '03月05日', time: '09：30' })
+    expect(timeBlock(china(2027, 3, 5, 9, 30))).toEqual({ date: '03月05日', time: '09：30' })
     expect(timeBlock(null)).toBeNull()
   })
 })

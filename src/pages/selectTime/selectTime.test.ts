@@ -5,6 +5,7 @@ import { useEventBus } from '@/common/eventBus'
 import { navState, pushPage, topEntry } from '@/navigation/stack'
 import { registerWidgets } from '@/common/pageBase'
 import { fakeUi, freshApp } from '@/test/fakes'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 
 // The time picker is real; every other route is a blank stand-in.
 vi.mock('@/navigation/routes', async (original) => {
@@ -17,7 +18,9 @@ vi.mock('@/navigation/routes', async (original) => {
   }
 })
 
-const local = (y: number, m: number, d: number, h = 0, i = 0, s = 0) => new Date(y, m - 1, d, h, i, s).getTime()
+const china = chinaAt
+// A phone in Los Angeles: 16 hours behind China, so a day there is rarely the day in China.
+onDeviceIn('America/Los_Angeles')
 const rowHeight = 40
 type Page = ReturnType<VueWrapper['get']>
 
@@ -93,24 +96,24 @@ afterEach(() => {
 
 describe('rental time picker page', () => {
   it('takes two days and two turned wheels, refuses a same-time period, and sends chooseTime back', async () => {
-    vi.setSystemTime(local(2026, 12, 23, 10, 37, 20))
+    vi.setSystemTime(china(2026, 12, 23, 10, 37, 20))
     const page = await openPicker('type=0&endTimestamp30=&startTimestamp30=')
     expect(headText(page)).toBe('选择取车时间')
     expect(wheelText(page)).toEqual(['12:00', '12:00'])
-    expect(cellOf(page, local(2026, 12, 23)).text()).toBe('23今天')
-    expect(cellOf(page, local(2026, 12, 22)).classes()).toContain('before')
+    expect(cellOf(page, china(2026, 12, 23)).text()).toBe('23今天')
+    expect(cellOf(page, china(2026, 12, 22)).classes()).toContain('before')
 
-    await cellOf(page, local(2026, 12, 22)).trigger('click')
+    await cellOf(page, china(2026, 12, 22)).trigger('click')
     expect(headText(page)).toBe('选择取车时间')
 
-    await cellOf(page, local(2026, 12, 25)).trigger('click')
+    await cellOf(page, china(2026, 12, 25)).trigger('click')
     expect(headText(page)).toBe('12月25日 12：00 0天0.0小时 12月25日 12：00')
-    expect(cellOf(page, local(2026, 12, 25)).text()).toBe('25取/还车')
+    expect(cellOf(page, china(2026, 12, 25)).text()).toBe('25取/还车')
     await confirm(page)
     expect(ui.toasts).toEqual(['还车时间应大于取车时间'])
     expect(received).not.toHaveBeenCalled()
 
-    await cellOf(page, local(2026, 12, 28)).trigger('click')
+    await cellOf(page, china(2026, 12, 28)).trigger('click')
     expect(chosenCells(page).map((cell) => cell.text())).toEqual(['25取车', '26', '27', '28还车'])
     expect(headText(page)).toBe('12月25日 12：00 3天0.0小时 12月28日 12：00')
 
@@ -122,23 +125,23 @@ describe('rental time picker page', () => {
 
     await confirm(page)
     expect(received).toHaveBeenCalledTimes(1)
-    expect(received).toHaveBeenCalledWith({ startTimestamp: local(2026, 12, 25, 13, 30), endTimestamp: local(2026, 12, 28, 9, 30) })
+    expect(received).toHaveBeenCalledWith({ startTimestamp: china(2026, 12, 25, 13, 30), endTimestamp: china(2026, 12, 28, 9, 30) })
     expect(topEntry()?.route.path).toBe('pages/index/index')
     expect(navState.stack).toHaveLength(1)
   })
 
   it('shows a long-rent preset, starts a new selection on a tap, refuses under 30 days and resets', async () => {
-    vi.setSystemTime(local(2026, 12, 23, 10, 37, 20))
-    const start = local(2026, 12, 23, 12)
+    vi.setSystemTime(china(2026, 12, 23, 10, 37, 20))
+    const start = china(2026, 12, 23, 12)
     const end = start + 30 * 86400000
     const page = await openPicker(`type=1&endTimestamp30=${end}&startTimestamp30=${start}`)
     expect(headText(page)).toBe('12月23日 12：00 30天0.0小时 01月22日 12：00')
     const preset = chosenCells(page)
     expect([preset[0].text(), preset.length, preset[preset.length - 1].text()]).toEqual(['23取车', 31, '22还车'])
 
-    await cellOf(page, local(2027, 1, 5)).trigger('click')
+    await cellOf(page, china(2027, 1, 5)).trigger('click')
     expect(chosenCells(page).map((cell) => cell.text())).toEqual(['5取/还车'])
-    await cellOf(page, local(2027, 1, 20)).trigger('click')
+    await cellOf(page, china(2027, 1, 20)).trigger('click')
     expect(headText(page)).toBe('01月05日 12：00 15天0.0小时 01月20日 12：00')
     await confirm(page)
     expect(ui.toasts).toEqual(['长租时间不能少于30天'])
@@ -152,13 +155,13 @@ describe('rental time picker page', () => {
   })
 
   it.each([
-    ['10:37', '12:00', local(2026, 12, 23, 10, 37), '12月23日 12：00'],
-    ['22:40, when two hours on passes midnight', '23:30', local(2026, 12, 23, 22, 40), '12月23日 23：30'],
+    ['10:37', '12:00', china(2026, 12, 23, 10, 37), '12月23日 12：00'],
+    ['22:40, when two hours on passes midnight', '23:30', china(2026, 12, 23, 22, 40), '12月23日 23：30'],
   ])('opened at %s, starts the wheels on %s and keeps today as the chosen day', async (_at, wheel, now, head) => {
     vi.setSystemTime(now)
     const page = await openPicker('type=0')
     expect(wheelText(page)).toEqual([wheel, wheel])
-    await cellOf(page, local(2026, 12, 23)).trigger('click')
+    await cellOf(page, china(2026, 12, 23)).trigger('click')
     expect(headText(page)).toBe(`${head} 0天0.0小时 ${head}`)
   })
 })

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { atEntry, defaultEntry, entryAt, entryFor, wheelEntries } from './timeWheel'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 
-const local = (y: number, m: number, d: number, h = 0, i = 0, s = 0) => new Date(y, m - 1, d, h, i, s).getTime()
+const china = chinaAt
+// A phone in Los Angeles: 16 hours behind China, so a day there is rarely the day in China.
+onDeviceIn('America/Los_Angeles')
 
 describe('wheel entries', () => {
   it('lists the 48 half hours of a day, each hour as :00 then :30', () => {
@@ -23,13 +26,13 @@ describe('wheel entries', () => {
 
 describe('default entry', () => {
   it.each([
-    ['10:37', '12:00', local(2026, 12, 23, 10, 37)],
-    ['midnight', '02:00', local(2026, 12, 23, 0, 0)],
-    ['21:59', '23:00', local(2026, 12, 23, 21, 59, 59)],
+    ['10:37', '12:00', china(2026, 12, 23, 10, 37)],
+    ['midnight', '02:00', china(2026, 12, 23, 0, 0)],
+    ['21:59', '23:00', china(2026, 12, 23, 21, 59, 59)],
     // Two hours on would pass midnight: the day's last entry keeps the tapped day.
-    ['22:00', '23:30', local(2026, 12, 23, 22, 0)],
-    ['22:40', '23:30', local(2026, 12, 23, 22, 40)],
-    ['23:59', '23:30', local(2026, 12, 23, 23, 59)],
+    ['22:00', '23:30', china(2026, 12, 23, 22, 0)],
+    ['22:40', '23:30', china(2026, 12, 23, 22, 40)],
+    ['23:59', '23:30', china(2026, 12, 23, 23, 59)],
   ])('opened at %s: %s', (_at, name, opened) => {
     expect(defaultEntry(opened).name).toBe(name)
   })
@@ -45,12 +48,12 @@ describe('the entry a time stands on', () => {
     [23, 59, '23:30'],
   ])('%i h %i min stands on %s', (h, m, name) => {
     expect(entryFor(h, m).name).toBe(name)
-    expect(entryAt(local(2026, 12, 25, h, m)).name).toBe(name)
+    expect(entryAt(china(2026, 12, 25, h, m)).name).toBe(name)
   })
 
   it('sets a day to an entry without leaving the day, seconds cleared', () => {
-    const day = local(2026, 12, 25, 17, 45, 12)
-    expect(atEntry(day, wheelEntries[47])).toBe(local(2026, 12, 25, 23, 30))
-    expect(atEntry(day, wheelEntries[0])).toBe(local(2026, 12, 25, 0, 0))
+    const day = china(2026, 12, 25, 17, 45, 12)
+    expect(atEntry(day, wheelEntries[47])).toBe(china(2026, 12, 25, 23, 30))
+    expect(atEntry(day, wheelEntries[0])).toBe(china(2026, 12, 25, 0, 0))
   })
 })

@@ -1,4 +1,5 @@
-/** The half-hour wheels of the rental time picker. */
+/** The half-hour wheels of the rental time picker, on the rental clock (China time). */
+import { atChinaTime, chinaParts } from '@/common/chinaTime'
 
 export interface WheelEntry {
   /** "HH:MM", hours zero-padded. */
@@ -25,8 +26,8 @@ export function entryFor(hours: number, minutes: number): WheelEntry {
 }
 
 export function entryAt(time: number): WheelEntry {
-  const at = new Date(time)
-  return entryFor(at.getHours(), at.getMinutes())
+  const at = chinaParts(time)
+  return entryFor(at.hour, at.min)
 }
 
 /**
@@ -35,13 +36,11 @@ export function entryAt(time: number): WheelEntry {
  * is taken instead, so a default time never moves the tapped day.
  */
 export function defaultEntry(curTimestamp: number): WheelEntry {
-  const hour = new Date(curTimestamp).getHours() + 2
+  const hour = chinaParts(curTimestamp).hour + 2
   return hour > 23 ? wheelEntries[wheelEntries.length - 1] : entryFor(hour, 0)
 }
 
 /** `day` (any time of it) at the entry's hour and minute, seconds 0. */
 export function atEntry(day: number, entry: WheelEntry): number {
-  const at = new Date(day)
-  at.setHours(entry.h, entry.m, 0, 0)
-  return at.getTime()
+  return atChinaTime(day, entry.h, entry.m)
 }

@@ -9,6 +9,7 @@ import { clipboard, phone, webView } from './misc'
 import { payment } from './payment'
 import { permissions } from './permissions'
 import { share } from './share'
+import { splash } from './splash'
 import { storage } from './storage'
 import { system } from './system'
 import { transfer } from './transfer'
@@ -33,4 +34,5 @@ export const webPlatform: Platform = {
   system,
   appUpdate,
   permissions,
+  splash,
 }

@@ -1,4 +1,4 @@
-import { appConfig } from '@/common/appConfig'
+import { appConfig, sandboxMode } from '@/common/appConfig'
 import type { PayChannel, Payment } from '../types'
 
 const channelName: Record<PayChannel, string> = { alipay: '支付宝支付', wxpay: '微信支付' }
@@ -45,13 +45,8 @@ async function chooseOutcome(title: string, description: string, verb: string): 
   ])
 }
 
-/**
- * A browser has no payment provider: against the sandbox a labelled sheet stands in for it.
- * "支付成功" reports the payment to the service and succeeds only once the service has it.
- */
-export const payment: Payment = {
+const sandboxPayment: Payment = {
   async pay(channel, orderInfo) {
-    if (!appConfig.sandbox) throw new Error('requestPayment:fail 当前环境不支持支付')
     const tradeNo = tradeNumber(channel, orderInfo)
     const outcome = await chooseOutcome(channelName[channel], tradeNo ? `交易号 ${tradeNo}，请选择支付结果` : '未收到支付参数', '支付')
     if (outcome === null) throw new Error('requestPayment:fail cancel')
@@ -63,7 +58,6 @@ export const payment: Payment = {
     if (!(await notifyService(tradeNo, 'success'))) throw new Error('requestPayment:fail 支付结果未送达')
   },
   async freeze(orderInfo) {
-    if (!appConfig.sandbox) throw new Error('requestPayment:fail 当前环境不支持免押授权')
     // The service arranges the deposit when it hands out the freeze; only the customer's answer is played here.
     const hasParams = typeof orderInfo === 'string' && orderInfo !== ''
     const outcome = await chooseOutcome('芝麻信用免押授权', hasParams ? '已收到免押参数，请选择授权结果' : '未收到免押参数', '授权')
@@ -71,3 +65,19 @@ export const payment: Payment = {
     if (outcome === 'fail' || !hasParams) throw new Error('requestPayment:fail')
   },
 }
+
+const noPayment: Payment = {
+  async pay() {
+    throw new Error('requestPayment:fail 当前环境不支持支付')
+  },
+  async freeze() {
+    throw new Error('requestPayment:fail 当前环境不支持免押授权')
+  },
+}
+
+/**
+ * A browser has no payment provider: against the sandbox a labelled sheet stands in for it.
+ * "支付成功" reports the payment to the service and succeeds only once the service has it.
+ * Without the sandbox the whole stand-in, and its call to the sandbox, stays out of the build.
+ */
+export const payment: Payment = sandboxMode ? sandboxPayment : noPayment

@@ -21,6 +21,9 @@ export const system: SystemInfo = {
     return insetProbe.getBoundingClientRect().height
   },
   launchQuery: async () => queryOf(window.location.search),
+  startPage: async () => window.location.hash,
+  // A link to the web app loads it anew; a hash typed while it runs is the page stack's to follow.
+  onLinkOpen: () => undefined,
 }
 
 export function queryOf(search: string): Record<string, string> {

@@ -26,7 +26,7 @@ async function openDialog(options: ModalOptions): Promise<boolean> {
       confirmButtonText: options.confirmText ?? '确定',
       showCancelButton: showCancel,
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--brand)',
+      confirmButtonColor: options.confirmColor ?? 'var(--brand)',
     })
     return true
   } catch {

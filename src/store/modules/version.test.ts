@@ -100,6 +100,8 @@ describe('download and install', () => {
     expect(store.progress).toEqual({ progress: 90 })
     expect(update.install).toHaveBeenCalledWith('/tmp/update.apk')
     expect(ui.loading).toEqual(['下载更新文件...', '安装更新文件,请耐心等待...', '<hide>'])
+    // Only the install holds the screen; the download leaves every tap to the customer.
+    expect(ui.blocking).toEqual(['安装更新文件,请耐心等待...'])
     expect(ui.alerts).toEqual(['应用资源更新完成！'])
     expect(update.restart).toHaveBeenCalledOnce()
     expect(store.downloadTask).toBe('')

@@ -38,7 +38,8 @@ export const useVersionStore = defineStore('version', () => {
   }
 
   async function downloadAPP(address: string): Promise<void> {
-    platform.ui.showLoading(updateTexts.downloading)
+    // The customer keeps using the app while the package comes in: the notice holds no taps.
+    platform.ui.showLoading(updateTexts.downloading, false)
     const task = platform.appUpdate.download(address, setProgress)
     downloadTask.value = task
     let result

@@ -9,6 +9,9 @@ import { fakePageContext } from '@/test/pages'
 import { platform, usePlatform } from '@/platform'
 import { $store } from '@/store'
 import type { PlaceRecord } from '@/platform/types'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
+
+onDeviceIn('Europe/Berlin')
 
 const shanghai: PlaceRecord = { province: '上海市', city: '上海市', district: '黄浦区', desc: '人民广场 #3 & 5号口', latitude: 31.23, longitude: 121.47 }
 
@@ -38,7 +41,7 @@ describe('trip form', () => {
   it('takes each chosen period from the time picker, also a second time', async () => {
     const { wrapper } = await mountForm()
     const picker = useEventBus()
-    const start = new Date(2026, 11, 25, 10, 0).getTime()
+    const start = chinaAt(2026, 12, 25, 10)
     picker.emit('chooseTime', { startTimestamp: start, endTimestamp: start + 26 * 3600000 })
     await flushPromises()
     expect(wrapper.find('[data-test="start-time"]').text()).toBe('周五12月25日 10:00')

@@ -15,6 +15,9 @@ import {
 import type { Quote } from '@/api/booking'
 import { bookingState, type PriceStatus } from './bookingState'
 import { sampleTrip as trip } from '@/test/sampleTrip'
+import { onDeviceIn, seconds } from '@/test/orderTimes'
+
+onDeviceIn('Europe/Berlin')
 
 const startSeconds = Math.floor(Number(trip.starttime) / 1000)
 const endSeconds = Math.floor(Number(trip.endtime) / 1000)
@@ -107,8 +110,9 @@ describe('coupon line', () => {
     expect(line.opensSheet).toBe(text === '-￥20.00')
   })
 
-  it('a sheet row shows whole yuan, the minimum and the last valid day', () => {
-    const end = Math.floor(new Date(2026, 11, 31, 12).getTime() / 1000)
+  it('a sheet row shows the amounts as sent, trailing zeros dropped, and the last valid day', () => {
+    // 01:00 on the last valid day in China is still the day before in Berlin.
+    const end = seconds(2026, 12, 31, 1)
     expect(couponView({ id: 9, amount: '50.00', enough: '300.00', usetimeend: end, got: true })).toEqual({
       id: '9',
       amount: '50',
@@ -116,7 +120,8 @@ describe('coupon line', () => {
       validity: '有效期至2026-12-31',
       got: true,
     })
-    expect(couponView({ id: 2, amount: '9.90', enough: '0.00', usetimeend: end }).title).toBe('满0减9优惠券')
+    // A "满99.5" coupon must not read as one for a 99-yuan order.
+    expect(couponView({ id: 2, amount: '9.90', enough: '99.50', usetimeend: end })).toMatchObject({ amount: '9.9', title: '满99.5减9.9优惠券' })
   })
 })
 

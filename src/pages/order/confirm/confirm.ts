@@ -1,6 +1,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { fetchIdcardInfo } from '@/api/account'
 import { createOrder, fetchQuote, type Quote } from '@/api/booking'
+import { couponFigure, couponTexts } from '@/common/coupon'
 import { asNumber, asText } from '@/common/read'
 import { date, match, msg } from '@/common/tools'
 import type { Query } from '@/navigation/address'
@@ -167,8 +168,6 @@ export function couponLine(info: QuoteRecord, coupons: QuoteCoupon[], status: Pr
   return { text: '无可用优惠券', opensSheet: false, discounted: false }
 }
 
-const whole = (value: unknown) => String(Math.trunc(asNumber(value)))
-
 export interface CouponView {
   id: string
   amount: string
@@ -178,13 +177,8 @@ export interface CouponView {
 }
 
 export function couponView(coupon: QuoteCoupon): CouponView {
-  return {
-    id: asText(coupon.id),
-    amount: whole(coupon.amount),
-    title: `满${whole(coupon.enough)}减${whole(coupon.amount)}优惠券`,
-    validity: `有效期至${date('Y-m-d', asText(coupon.usetimeend)) ?? ''}`,
-    got: coupon.got === true,
-  }
+  const texts = couponTexts(coupon)
+  return { id: asText(coupon.id), amount: couponFigure(coupon.amount), title: texts.title, validity: texts.expiry, got: coupon.got === true }
 }
 
 export interface DetailLine {

@@ -124,6 +124,8 @@ describe('entering the confirmation', () => {
     expect(wrapper!.text()).toContain('车损保障')
     expect(wrapper!.text()).toContain('取车请带身份证')
     expect(wrapper!.get('[data-test="deposit-ali"]').attributes('aria-checked')).toBe('true')
+    // The two deposit blocks stand under no heading of their own.
+    expect(wrapper!.get('.p-deposit').text()).not.toContain('押金方式')
   })
 
   it.each([

@@ -17,6 +17,10 @@ import {
   type Moment,
   type Selection,
 } from './dateTime'
+import { chinaAt, onDeviceIn } from '@/test/orderTimes'
+
+// A phone in Berlin, 7 hours (in summer 6) behind China.
+onDeviceIn('Europe/Berlin')
 
 const Y = 2025
 const hours = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
@@ -110,10 +114,10 @@ describe('leap years', () => {
 
 describe('opening and turning', () => {
   it('empty bounds span from the epoch instant to now', () => {
-    const now = new Date(2026, 5, 3, 14, 26).getTime()
-    const epoch = new Date(0)
+    const now = chinaAt(2026, 6, 3, 14, 26)
+    // The epoch instant was 08:00 on 1 January 1970 in China.
     expect(readBounds('', '', now)).toEqual({
-      start: { year: epoch.getFullYear(), month: epoch.getMonth() + 1, day: epoch.getDate(), hour: epoch.getHours(), min: epoch.getMinutes() },
+      start: { year: 1970, month: 1, day: 1, hour: 8, min: 0 },
       end: { year: 2026, month: 6, day: 3, hour: 14, min: 26 },
     })
   })

@@ -1,7 +1,9 @@
 /**
  * The five wheels of the date-time picker: what each wheel offers between two bounds, given
- * what the customer has chosen so far, and the text the picker hands back.
+ * what the customer has chosen so far, and the text the picker hands back. Bounds, wheels and
+ * the text are on the rental clock (China time), whatever the device's zone.
  */
+import { chinaMs, chinaParts } from '@/common/chinaTime'
 
 export type PartName = 'year' | 'month' | 'day' | 'hour' | 'min'
 export const partNames: readonly PartName[] = ['year', 'month', 'day', 'hour', 'min']
@@ -22,34 +24,31 @@ export type DefaultBound = 'start' | 'end' | (string & {})
 
 export const rangeError = '时间范围错误！'
 
-const momentOf = (at: Date): Moment => ({
-  year: at.getFullYear(),
-  month: at.getMonth() + 1,
-  day: at.getDate(),
-  hour: at.getHours(),
-  min: at.getMinutes(),
-})
+const momentOf = (ms: number): Moment => {
+  const { year, month, day, hour, min } = chinaParts(ms)
+  return { year, month, day, hour, min }
+}
 
 const boundPattern = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?/
 
-/** A "Y-m-d H:i" text in local time, in ms; undefined when the text is empty or unreadable. */
-function parseLocal(text: string | null | undefined): number | undefined {
+/** A "Y-m-d H:i" text on the China clock, in ms; undefined when the text is empty or unreadable. */
+function parseBound(text: string | null | undefined): number | undefined {
   const parts = boundPattern.exec((text ?? '').trim())
   if (!parts) return undefined
   const [, y, m, d, h = '0', i = '0'] = parts
-  const at = new Date(Number(y), Number(m) - 1, Number(d), Number(h), Number(i), 0, 0)
-  return Number.isNaN(at.getTime()) ? undefined : at.getTime()
+  const at = chinaMs(Number(y), Number(m), Number(d), Number(h), Number(i))
+  return Number.isFinite(at) ? at : undefined
 }
 
 /** An empty or unreadable start is the epoch instant; an empty end is now. */
 export function readBounds(start: string | null | undefined, end: string | null | undefined, now = Date.now()): Bounds {
   return {
-    start: momentOf(new Date(parseLocal(start) ?? 0)),
-    end: momentOf(new Date(parseLocal(end) ?? now)),
+    start: momentOf(parseBound(start) ?? 0),
+    end: momentOf(parseBound(end) ?? now),
   }
 }
 
-const timeOf = (m: Moment) => new Date(m.year, m.month - 1, m.day, m.hour, m.min).getTime()
+const timeOf = (m: Moment) => chinaMs(m.year, m.month, m.day, m.hour, m.min)
 
 function boundsInOrder(bounds: Bounds): boolean {
   return timeOf(bounds.start) <= timeOf(bounds.end)

@@ -1,7 +1,7 @@
 import { asNumber, asText } from '@/common/read'
 import { durationInStartedHours, secondMs } from '@/common/time'
 import type { OrderRecord } from '@/types/orders'
-import { orderTime } from '../shared/chinaTime'
+import { orderTime } from '@/common/chinaTime'
 
 export interface OrderTab {
   label: string

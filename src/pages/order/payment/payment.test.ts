@@ -88,6 +88,8 @@ describe('a successful payment replaces the payment page', () => {
     const api = service()
     await open(component, route, { orderid: '88', money: '656.00', ...extra })
     expect(wrapper!.get('[data-test="money"]').text()).toBe('￥656.00')
+    // One line: the label, the sign and the amount.
+    expect(wrapper!.get('[data-test="amount-line"]').text().replace(/\s+/g, '')).toBe('应付金额￥656.00')
     await tapPay()
     const endpoint = route === 'pages/order/pay' ? '/api/pay/pay_order' : '/api/pay/pay_renewal_order'
     expect(api.of(endpoint)).toEqual([{ orderid: '88', pay_type: 'alipay', platform: 'app' }])

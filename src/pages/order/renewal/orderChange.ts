@@ -16,7 +16,7 @@ import type { ChangeSubmitted, DayPriceRow, OrderChangeRequest } from '@/types/r
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
 import type { LoadState } from '../shared/status'
-import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '../shared/chinaTime'
+import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '@/common/chinaTime'
 
 const payRenewalPage = '/pages/order/payRenewal'
 const chooseTimeFirst = '请选择还车时间'

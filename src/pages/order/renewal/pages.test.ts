@@ -140,6 +140,8 @@ describe('renewal page', () => {
     expect(text(page, 'base')).toBe('￥50.00(￥50.00/天)')
     expect(costs.get('.p-change__line--total').text()).toBe('合计￥348.00')
     expect(text(page, 'submit')).toBe('立即续租')
+    // "合计" is the last row of the costs; the bar at the foot repeats no total.
+    expect(page.get('.bottom-bar').text()).toBe('立即续租')
   })
 
   it('"明细" of the paid amount shows the order; of the changed amount the amounts after the change; of the rent the day rows', async () => {

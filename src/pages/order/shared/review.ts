@@ -1,6 +1,6 @@
 import { appConfig } from '@/common/appConfig'
 import { asNumber, asRecord, asText } from '@/common/read'
-import { orderTime } from './chinaTime'
+import { orderTime } from '@/common/chinaTime'
 
 const starCount = 5
 
