@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', '.tmp/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', '.tmp/**', 'coverage/**', 'public/**', 'android/**', 'ios/**', 'bench/floor/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -67,7 +67,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'build/**'],
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'build/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 )

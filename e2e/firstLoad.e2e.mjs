@@ -17,19 +17,43 @@ const budgetBytes = 100 * 1024
 const distDir = process.env.E2E_DIST || 'dist'
 
 describe('the first screen', () => {
-  it('loads only what the home tab needs, within the gzip budget', async () => {
+  it('loads only what the home tab needs before it is ready, within the gzip budget, and the next pages after', async () => {
     const page = await openApp(browser)
+    // The home tab is ready when the trip form can be used: its time prompt and its button show.
+    const readyAt = await (
+      await page.waitForFunction(
+        () => {
+          const home = document.querySelector('section.page-layer[data-route="pages/index/index"]')
+          const text = home?.textContent ?? ''
+          return text.includes('请选择开始时间') && text.includes('确认') ? performance.now() : 0
+        },
+        null,
+        { polling: 'raf' },
+      )
+    ).jsonValue()
     await page.waitForLoadState('networkidle')
-    const files = await page.evaluate(() =>
+    const fetched = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.(js|css)$/.test(path)),
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
+        .filter((entry) => /\.(js|css)$/.test(entry.path)),
     )
-    // Pages are loaded when first opened: no other route's chunk comes with the home tab.
+    const chunkName = (path) => path.split('/').pop().replace(/-[\w-]{8}\.(js|css)$/, '')
+    const files = fetched.filter((entry) => entry.startTime < readyAt).map((entry) => entry.path)
+    // No other route's chunk comes before the home tab is ready …
     const otherPages = new Set(routes.map((r) => r.path.split('/').pop()).filter((name) => name !== 'index'))
-    const chunkNames = files.map((path) => path.split('/').pop().replace(/-[\w-]{8}\.(js|css)$/, ''))
-    expect(chunkNames.filter((name) => otherPages.has(name))).toEqual([])
+    expect(files.map(chunkName).filter((name) => otherPages.has(name))).toEqual([])
+    // … and the pages opened next from it load afterwards, while the phone is idle.
+    const loadedLater = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+      )
+    await expect
+      .poll(async () => (await loadedLater()).filter((entry) => entry.startTime >= readyAt).map((entry) => chunkName(entry.path)), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['selectCar', 'carInfo', 'orderList', 'rich']))
 
     const sizes = files.map((path) => ({ path, gzip: gzipSync(readFileSync(`${distDir}${path}`)).length }))
     const total = sizes.reduce((sum, file) => sum + file.gzip, 0)

@@ -5,6 +5,7 @@ import { installPageBase, registerWidgets } from './common/pageBase'
 import { onLaunch, openStartPages } from './common/launch'
 import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
+import { warmPages } from './navigation/warmPages'
 import './styles/theme.css'
 import './styles/controls.css'
 
@@ -15,8 +16,12 @@ async function start(): Promise<void> {
   app.use(pinia)
   installPageBase(app)
   await openStartPages()
-  // The launch splash stays until the page on screen has rendered (or shows its retry).
-  whenFirstPageRendered(() => platform.splash.hide())
+  // The launch splash stays until the page on screen has rendered (or shows its retry); the
+  // pages customers open next load after that, while the phone is idle.
+  whenFirstPageRendered(() => {
+    platform.splash.hide()
+    warmPages()
+  })
   app.mount('#app')
   document.documentElement.dataset.ready = 'true'
   void onLaunch({ query: await platform.system.launchQuery() })

@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+// The home tab is under every other page, so it comes with the app's own code instead of a
+// second download after it.
+import HomePage from '../pages/index/index.vue'
 
 export interface RouteDef {
   /** e.g. "pages/order/detail/detail"; addresses use it with a leading "/". */
@@ -12,34 +15,36 @@ export interface RouteDef {
   readonly rightButton?: string
   /** Index in the tab bar for the four tab pages. */
   readonly tab?: number
+  /** Loaded while the phone is idle after the first page: a page customers often open next. */
+  readonly warm?: boolean
 }
 
 /** Every page of the app, in registration order; the first is the entry page. */
 export const routes: readonly RouteDef[] = [
   { path: 'pages/index/index', title: '首页', pullDown: true, tab: 0 },
-  { path: 'pages/login/login', title: '', customBar: true },
+  { path: 'pages/login/login', title: '', customBar: true, warm: true },
   { path: 'pages/login/logReg', title: '' },
-  { path: 'pages/mine/mine', title: '', customBar: true, tab: 3 },
-  { path: 'pages/public/rich', title: '' },
+  { path: 'pages/mine/mine', title: '', customBar: true, tab: 3, warm: true },
+  { path: 'pages/public/rich', title: '', warm: true },
   { path: 'pages/public/xieyi', title: '隐私政策' },
   { path: 'pages/public/webview', title: '' },
-  { path: 'pages/selectTime/selectTime', title: '用车时间' },
-  { path: 'pages/selectCar/selectCar', title: '选车' },
-  { path: 'pages/carInfo/carInfo', title: '车型详情' },
-  { path: 'pages/order/confirm/confirm', title: '确认订单' },
-  { path: 'pages/order/pay', title: '支付中心' },
+  { path: 'pages/selectTime/selectTime', title: '用车时间', warm: true },
+  { path: 'pages/selectCar/selectCar', title: '选车', warm: true },
+  { path: 'pages/carInfo/carInfo', title: '车型详情', warm: true },
+  { path: 'pages/order/confirm/confirm', title: '确认订单', warm: true },
+  { path: 'pages/order/pay', title: '支付中心', warm: true },
   { path: 'pages/order/payRenewal', title: '支付中心' },
   { path: 'pages/order/paySuc', title: '支付成功' },
-  { path: 'pages/kefu/kefu', title: '客服中心', tab: 1 },
-  { path: 'pages/drive/drive', title: '自驾游', pullDown: true, tab: 2 },
+  { path: 'pages/kefu/kefu', title: '客服中心', tab: 1, warm: true },
+  { path: 'pages/drive/drive', title: '自驾游', pullDown: true, tab: 2, warm: true },
   { path: 'pages/driveDetail/driveDetail', title: '游记详情', pullDown: true, rightButton: '\ue8af' },
   { path: 'pages/driveTopicList/driveTopicList', title: '热门话题', pullDown: true },
   { path: 'pages/driverTopic/driverTopic', title: '', pullDown: true },
   { path: 'pages/driverPublish/driverPublish', title: '发布游记' },
   { path: 'pages/mine/mySetting', title: '设置' },
   { path: 'pages/mine/myLogoff', title: '申请注销账户' },
-  { path: 'pages/order/list/orderList', title: '我的订单', pullDown: true },
-  { path: 'pages/order/detail/detail', title: '订单详情' },
+  { path: 'pages/order/list/orderList', title: '我的订单', pullDown: true, warm: true },
+  { path: 'pages/order/detail/detail', title: '订单详情', warm: true },
   { path: 'pages/order/cancel', title: '取消用车' },
   { path: 'pages/order/rent', title: '续租' },
   { path: 'pages/order/return', title: '还车' },
@@ -93,9 +98,10 @@ export const tabBar: readonly TabItem[] = [
 type Loader = () => Promise<{ default: Component }>
 
 // Each page lives at its route's own path under src/pages and is loaded when first opened.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/index/index.vue'])
 
 /** The page component of a route; routes whose screen is not there yet share the placeholder. */
 export function pageLoader(path: string): Loader {
+  if (path === entryRoute) return () => Promise.resolve({ default: HomePage })
   return pageModules[`../${path}.vue`] ?? (() => import('./PendingPage.vue'))
 }
