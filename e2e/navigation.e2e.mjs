@@ -27,7 +27,7 @@ describe('routes open from their hash address', () => {
       if (route.customBar) {
         expect(await bar.count()).toBe(0)
       } else {
-        expect(await bar.locator('.nav-bar__title').innerText()).toBe(route.title)
+        expect([route.title, ...(route.laterTitles ?? [])]).toContain(await bar.locator('.nav-bar__title').innerText())
       }
       if (route.tab !== undefined) {
         await expect.poll(() => layer.locator('.tab-bar__item--on .tab-bar__text').innerText()).toBeTruthy()

@@ -33,7 +33,8 @@ export const routes = [
   { path: 'pages/mine/myRecharge', title: '在线充值' },
   { path: 'pages/mine/myWithdrawl', title: '余额转出' },
   { path: 'pages/mine/bankcard', title: '银行卡' },
-  { path: 'pages/mine/bankcardAdd', title: '银行卡' },
+  // Its bar changes once the card reply says whether a card is added or edited.
+  { path: 'pages/mine/bankcardAdd', title: '银行卡', laterTitles: ['添加银行卡', '编辑银行卡'] },
   { path: 'pages/mine/myAccount', title: '我的账户' },
   { path: 'pages/mine/myAccountAuth', title: '身份认证' },
   { path: 'pages/mine/myAccountDriverAuth', title: '上传驾驶证' },
