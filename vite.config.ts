@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { serviceProxy } from './scripts/serviceProxy.ts'
 import { cspPlugin, localFontsPlugin } from './build/csp.ts'
@@ -21,6 +22,24 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     cspPlugin(),
     localFontsPlugin(),
+    // The offline app shell of the web build (src/common/offlineShell.ts registers it): the
+    // built files only. The service's paths (/api/, its /assets/ pictures, uploads) are never
+    // cached or answered with the shell; offline orders are the app's own store.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // A new build takes over at once (a reload then serves it) and so does the first one:
+        // page chunks not opened yet come from the precache when the network drops mid-visit.
+        skipWaiting: true,
+        clientsClaim: true,
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,woff2,ttf}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|assets|uploads)\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

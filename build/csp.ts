@@ -45,6 +45,8 @@ export function contentSecurityPolicy(settings: CspSettings): string {
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...pictures]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...service, ...map]],
+    // The offline app shell's service worker, from the app's own origin.
+    ['worker-src', ["'self'"]],
     ['frame-src', ['http:', 'https:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

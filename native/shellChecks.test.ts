@@ -49,6 +49,9 @@ describe('the committed native shells', () => {
     ['background location', () => edited('manifest', '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />', '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />\n    <uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" />'), 'does not use: android.permission.ACCESS_BACKGROUND_LOCATION'],
     ['access to every photo on the phone', () => edited('manifest', '<uses-permission android:name="android.permission.CAMERA" />', '<uses-permission android:name="android.permission.CAMERA" />\n    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />'), 'does not use: android.permission.READ_MEDIA_IMAGES'],
     ['no camera permission', () => edited('manifest', '<uses-permission android:name="android.permission.CAMERA" />', ''), 'missing: android.permission.CAMERA'],
+    ['no permission to show the reminder', () => edited('manifest', '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', ''), 'missing: android.permission.POST_NOTIFICATIONS'],
+    ['the plugin\'s exact alarms let back in', () => edited('manifest', '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />', ''), 'not removed: android.permission.SCHEDULE_EXACT_ALARM'],
+    ['exact alarms declared as used', () => edited('manifest', 'android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove"', 'android.permission.SCHEDULE_EXACT_ALARM"'), 'does not use: android.permission.SCHEDULE_EXACT_ALARM'],
     ['no permission to install the update', () => edited('manifest', '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', ''), 'missing: android.permission.REQUEST_INSTALL_PACKAGES'],
     // Backups and cleartext
     ['backups on', () => edited('manifest', 'android:allowBackup="false"', 'android:allowBackup="true"'), 'allowBackup'],

@@ -35,7 +35,16 @@ export const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ]
+
+/**
+ * Permissions a plugin's manifest brings that the app does not use: the committed manifest
+ * removes them from the merged one. The rental-end reminder is scheduled inexact, so it needs no
+ * exact alarm (which Google Play restricts), and the plugin takes no wake lock.
+ */
+export const androidRemovedPermissions = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.WAKE_LOCK']
 
 /** The apps the iOS shell hands over to: WeChat (login, pay, share), Alipay, AMap. */
 export const iosQueriedSchemes = ['weixin', 'weixinULAPI', 'alipay', 'alipays', 'iosamap']
@@ -95,7 +104,11 @@ function androidFaults(files: ShellFiles, faults: string[]): void {
   const orientation = attr(activity, 'screenOrientation')
   if (orientation !== 'portrait') faults.push(`Android orientation is ${orientation ?? 'not locked'}, not portrait`)
 
-  const permissions = [...doc.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name') ?? '')
+  const declared = [...doc.getElementsByTagName('uses-permission')]
+  const removed = declared.filter((p) => p.getAttribute('tools:node') === 'remove').map((p) => attr(p, 'name') ?? '')
+  const permissions = declared.filter((p) => p.getAttribute('tools:node') !== 'remove').map((p) => attr(p, 'name') ?? '')
+  for (const kept of androidRemovedPermissions.filter((p) => !removed.includes(p)))
+    faults.push(`Android permission a plugin brings is not removed: ${kept}`)
   for (const missing of androidPermissions.filter((p) => !permissions.includes(p)))
     faults.push(`Android permission missing: ${missing}`)
   for (const extra of permissions.filter((p) => !androidPermissions.includes(p)))

@@ -6,11 +6,15 @@ import { onLaunch, openStartPages } from './common/launch'
 import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
 import { warmPages } from './navigation/warmPages'
+import { startRentalReminders } from './common/rentalReminder'
+import { registerOfflineShell } from './common/offlineShell'
+import { restoreLargeText } from './common/largeText'
 import './styles/theme.css'
 import './styles/controls.css'
 
 async function start(): Promise<void> {
   await installPlatform()
+  await restoreLargeText()
   const app = createApp(App)
   registerWidgets(app)
   app.use(pinia)
@@ -21,9 +25,11 @@ async function start(): Promise<void> {
   whenFirstPageRendered(() => {
     platform.splash.hide()
     warmPages()
+    void registerOfflineShell()
   })
   app.mount('#app')
   document.documentElement.dataset.ready = 'true'
+  void startRentalReminders()
   void onLaunch({ query: await platform.system.launchQuery() })
 }
 

@@ -4,6 +4,11 @@ import { $request } from '@/common/request'
 import { rowsOf } from './reply'
 import type { CancelRules, CommentRequest, FreezeReply, OrderRecord } from '@/types/orders'
 
+/** One page of the customer's orders with `status` ('' for all); rows that are no records are left out. */
+export async function fetchOrders(page: number, listrow: number, status: string): Promise<OrderRecord[]> {
+  return rowsOf((await $request('order.index', { page, listrow, status })).data, (row) => row as OrderRecord)
+}
+
 /** One order by id; a malformed `data` gives an empty record. */
 export async function fetchOrder(id: string): Promise<OrderRecord> {
   return asRecord((await $request('order.info', { id })).data) as OrderRecord

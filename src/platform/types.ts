@@ -214,6 +214,25 @@ export interface Permissions {
   openSettings(): Promise<void>
 }
 
+/** A notice the device shows at `at` (ms), whether or not the app is open where it can. */
+export interface LocalNotice {
+  /** A 31-bit integer; scheduling an id again replaces the earlier notice. */
+  id: number
+  title: string
+  body: string
+  at: number
+}
+
+export interface Notifications {
+  /** 'denied' too where the device cannot show notices at all. */
+  permission(): Promise<PermissionState>
+  requestPermission(): Promise<PermissionState>
+  /** The notices still to come. */
+  pending(): Promise<LocalNotice[]>
+  schedule(notices: readonly LocalNotice[]): Promise<void>
+  cancel(ids: readonly number[]): Promise<void>
+}
+
 export interface Platform {
   ui: Ui
   storage: Storage
@@ -233,6 +252,7 @@ export interface Platform {
   appUpdate: AppUpdate
   permissions: Permissions
   splash: Splash
+  notifications: Notifications
 }
 
 /** Reasons the platform shows when it asks for a permission. */

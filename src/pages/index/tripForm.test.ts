@@ -6,7 +6,11 @@ import {
   durationText,
   fillPickup,
   longRentDefaults,
+  movedForward,
+  periodOf,
   placeFromGeocode,
+  readPeriod,
+  restorePeriod,
   searchParams,
   setPlace,
   timeBlock,
@@ -161,5 +165,59 @@ describe('confirm', () => {
     expect(params.operate_service_ids).toBe('3,9')
     form.marks.forEach((mark) => (mark.active = false))
     expect(searchParams(form).operate_service_ids).toBe('')
+  })
+})
+
+describe('the last used period', () => {
+  const h = 3600000
+  // Now is 10:37 China time; the form's first start is then 12:00.
+  const now = china(2026, 12, 23, 10, 37, 20)
+  const first = china(2026, 12, 23, 12)
+
+  it.each([
+    ['wholly in the past keeps its length', china(2026, 12, 20, 9, 30), 50 * h, first],
+    ['straddling now moves to the first start', china(2026, 12, 23, 9), 26 * h, first],
+    ['starting within the hour moves too', china(2026, 12, 23, 11, 30), 3 * h, first],
+    ['an hour ahead stays', china(2026, 12, 23, 11, 37, 20), 3 * h, china(2026, 12, 23, 11, 37, 20)],
+    ['in the future stays', china(2026, 12, 28, 9, 30), 31 * 24 * h, china(2026, 12, 28, 9, 30)],
+  ])('%s', (_case, start, length, movedStart) => {
+    for (const tab of [0, 1] as const) {
+      expect(movedForward({ tab, start, end: start + length }, now)).toEqual({ tab, start: movedStart, end: movedStart + length })
+    }
+  })
+
+  it('late in the evening the first start is the next day', () => {
+    const late = china(2026, 12, 31, 23, 10)
+    const moved = movedForward({ tab: 0, start: china(2026, 12, 1, 8), end: china(2026, 12, 1, 20) }, late)
+    expect(moved).toEqual({ tab: 0, start: china(2027, 1, 1, 1), end: china(2027, 1, 1, 13) })
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['a text', '{"tab":0}'],
+    ['an unknown tab', { tab: 2, start: 1, end: 2 }],
+    ['times as texts', { tab: 0, start: '1', end: '2' }],
+    ['an end before its start', { tab: 0, start: 5, end: 5 }],
+    ['a fractional time', { tab: 0, start: 1.5, end: 9 }],
+  ])('a stored value of %s is ignored', (_case, stored) => {
+    expect(readPeriod(stored)).toBeUndefined()
+    const form = createTripForm(now)
+    restorePeriod(form, stored)
+    expect([form.tabCurrentIndex, form.starttime, form.endtime]).toEqual([0, '', ''])
+  })
+
+  it('opens a long rental on its tab with the moved period as the time picker preset', () => {
+    const form = createTripForm(now)
+    restorePeriod(form, { tab: 1, start: china(2026, 11, 1, 10), end: china(2026, 12, 1, 10) })
+    expect(form).toMatchObject({ tabCurrentIndex: 1, starttime: first, endtime: first + 30 * 24 * h, startTimestamp30: first })
+    expect(periodOf(form)).toEqual({ tab: 1, start: first, end: first + 30 * 24 * h })
+  })
+
+  it('never replaces a period the customer has already chosen', () => {
+    const form = createTripForm(now)
+    form.starttime = first
+    form.endtime = first + h
+    restorePeriod(form, { tab: 0, start: first + 24 * h, end: first + 48 * h })
+    expect(periodOf(form)).toEqual({ tab: 0, start: first, end: first + h })
   })
 })

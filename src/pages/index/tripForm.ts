@@ -97,10 +97,62 @@ export function toggleDifBack(form: TripForm): void {
   if (!form.isDifBack) copyPickupToReturn(form)
 }
 
-/** Long rental starts two hours after the form's creation hour on the China clock and lasts 30 days. */
+/** The form's first start: two hours after the current hour on the China clock began. */
+export function defaultStart(now: number): number {
+  return atChinaTime(now, chinaParts(now).hour, 0) + 2 * hourMs
+}
+
+/** Long rental starts at the form's first start after its creation and lasts 30 days. */
 export function longRentDefaults(curTimestamp: number): { start: number; end: number } {
-  const start = atChinaTime(curTimestamp, chinaParts(curTimestamp).hour, 0) + 2 * hourMs
+  const start = defaultStart(curTimestamp)
   return { start, end: start + 30 * dayMs }
+}
+
+/** The period the customer used last, kept on the phone for the next time the form opens. */
+export interface TripPeriod {
+  tab: 0 | 1
+  start: number
+  end: number
+}
+
+export const lastPeriodKey = 'trip_period'
+
+export function readPeriod(value: unknown): TripPeriod | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const { tab, start, end } = value as Record<string, unknown>
+  if (tab !== 0 && tab !== 1) return undefined
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) return undefined
+  if ((end as number) <= (start as number)) return undefined
+  return { tab, start: start as number, end: end as number }
+}
+
+/**
+ * A start the time picker would refuse (less than an hour ahead, or gone) moves to the form's
+ * first start; the period keeps its length, so a long rental stays 30 days or more.
+ */
+export function movedForward(period: TripPeriod, now: number): TripPeriod {
+  if (period.start - now >= hourMs) return period
+  const start = defaultStart(now)
+  return { tab: period.tab, start, end: start + (period.end - period.start) }
+}
+
+/** Opens the form with the kept period unless the customer has already set one. */
+export function restorePeriod(form: TripForm, stored: unknown): void {
+  const period = readPeriod(stored)
+  if (!period || form.tabCurrentIndex !== 0 || form.starttime !== '' || form.endtime !== '') return
+  const { tab, start, end } = movedForward(period, form.curTimestamp)
+  form.tabCurrentIndex = tab
+  if (tab === 1) {
+    form.startTimestamp30 = start
+    form.endTimestamp30 = end
+  }
+  form.starttime = start
+  form.endtime = end
+}
+
+export function periodOf(form: TripForm): TripPeriod | undefined {
+  if (form.starttime === '' || form.endtime === '') return undefined
+  return { tab: form.tabCurrentIndex, start: form.starttime, end: form.endtime }
 }
 
 export function chooseTab(form: TripForm, index: 0 | 1): void {

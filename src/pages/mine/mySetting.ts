@@ -2,6 +2,7 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { $store } from '@/store'
+import { forgetKeptOrders } from '../order/shared/offlineOrders'
 
 export interface SettingRow {
   text: string
@@ -38,6 +39,7 @@ export const loginPage = '/pages/login/login'
 export async function endSession(): Promise<void> {
   await platform.storage.remove('token')
   await platform.storage.remove('ios_openid')
+  await forgetKeptOrders()
   $store.commit('user/USER_INFO', {})
   pageNav.navTo(loginPage, {}, { type: 'replaceAll' })
 }

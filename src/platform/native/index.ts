@@ -23,6 +23,7 @@ import {
   ZarvikUpdater,
   ZarvikWechat,
 } from './plugins'
+import { notifications } from './notifications'
 
 /** The session token never goes into plain preferences. */
 const secureKeys = new Set(['token'])
@@ -242,6 +243,7 @@ export function createNativePlatform(): Platform {
       },
       openSettings: () => ZarvikDevice.openAppSettings(),
     },
+    notifications,
   }
 }
 

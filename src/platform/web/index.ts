@@ -5,6 +5,7 @@ import { images } from './images'
 import { location } from './location'
 import { locationHelper } from './locationHelper'
 import { mapView } from './mapView'
+import { notifications } from './notifications'
 import { clipboard, phone, webView } from './misc'
 import { payment } from './payment'
 import { permissions } from './permissions'
@@ -35,4 +36,5 @@ export const webPlatform: Platform = {
   appUpdate,
   permissions,
   splash,
+  notifications,
 }

@@ -1,10 +1,16 @@
-import { createApp, h } from 'vue'
+import { createApp, h, shallowRef } from 'vue'
+import { platform } from '@/platform'
 import { appConfig } from '@/common/appConfig'
 import type { GeocodeResult, LocationHelper, PlaceRecord } from '../types'
+import { forgetPlace, loadRecent, rememberPlace, removeRecent } from './recentPlaces'
 
-/** The app's own picker over the built-in places, for browsers without a map key. */
+/**
+ * The app's own picker over the built-in places, for browsers without a map key. It lists the
+ * places picked last on this phone first; a pick moves its place to the top of that list.
+ */
 async function pickBuiltIn(): Promise<PlaceRecord> {
-  const { default: PlacePicker } = await import('./PlacePicker.vue')
+  const [{ default: PlacePicker }, recent] = await Promise.all([import('./PlacePicker.vue'), loadRecent(platform.storage)])
+  const recentList = shallowRef(recent)
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     ;(document.querySelector('#app-column') ?? document.body).appendChild(host)
@@ -15,9 +21,15 @@ async function pickBuiltIn(): Promise<PlaceRecord> {
     const app = createApp({
       render: () =>
         h(PlacePicker, {
+          recent: recentList.value,
           onPick: (place: PlaceRecord) => {
             close()
+            void rememberPlace(platform.storage, place)
             resolve(place)
+          },
+          onForget: (place: PlaceRecord) => {
+            recentList.value = removeRecent(recentList.value, place)
+            void forgetPlace(platform.storage, place)
           },
           onCancel: () => {
             close()

@@ -34,6 +34,9 @@ async function openDialog(options: ModalOptions): Promise<boolean> {
   }
 }
 
+// A toast is a notice read out when it appears, not a dialog (Vant's popup calls every layer one).
+const notice = { role: 'status', 'aria-live': 'polite' }
+
 /** Vant's toast, dialog and loading notice serve both the browser and the native shell. */
 export const ui: Ui = {
   toast(title: string, options: ToastOptions = {}) {
@@ -45,6 +48,7 @@ export const ui: Ui = {
       forbidClick: options.mask === true,
       type: toastType[icon],
       wordBreak: 'break-word',
+      ...notice,
     })
   },
   modal: openDialog,
@@ -52,7 +56,7 @@ export const ui: Ui = {
     await openDialog({ title, content, showCancel: false })
   },
   showLoading(title: string, mask = true) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...notice })
   },
   hideLoading() {
     closeToast()

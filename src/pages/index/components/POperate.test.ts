@@ -35,7 +35,10 @@ beforeEach(async () => {
   memoryStorage()
   serviceReplies()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 describe('trip form', () => {
   it('takes each chosen period from the time picker, also a second time', async () => {
@@ -50,6 +53,21 @@ describe('trip form', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="duration"]').text()).toBe('3天')
     picker.instance.clear()
+    wrapper.unmount()
+  })
+
+  it('opens with the last period moved past now, and keeps the next chosen one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(chinaAt(2026, 12, 23, 10, 37))
+    const stored = memoryStorage({ trip_period: { tab: 0, start: chinaAt(2026, 12, 20, 9), end: chinaAt(2026, 12, 21, 11) } })
+    const { wrapper } = await mountForm()
+    expect(wrapper.find('[data-test="start-time"]').text()).toBe('周三12月23日 12:00')
+    expect(wrapper.find('[data-test="duration"]').text()).toBe('1天2小时')
+    const start = chinaAt(2026, 12, 26, 9, 30)
+    useEventBus().emit('chooseTime', { startTimestamp: start, endTimestamp: start + 5 * 3600000 })
+    await flushPromises()
+    expect(stored.get('trip_period')).toEqual({ tab: 0, start, end: start + 5 * 3600000 })
+    vi.useRealTimers()
     wrapper.unmount()
   })
 

@@ -307,3 +307,43 @@ describe('the "goFreezePop" countdown', () => {
     expect(api.of(freezePath)).toEqual([])
   })
 })
+
+describe('offline', () => {
+  const down: Handler = () => {
+    throw new TypeError('Failed to fetch')
+  }
+
+  it('an order opened before shows from the phone, marked "离线" with its time; what needs the service only says why', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 0, 2, 1, 5))
+    await openDetail({ [infoPath]: () => ({ data: order() }) })
+    expect(find('[data-test="offline-notice"]').exists()).toBe(false)
+    opened!.close()
+
+    const { api } = await openDetail({ [infoPath]: down, [offlinePath]: () => ({ msg: '' }) })
+    expect(find('[data-test="offline-notice"]').text()).toContain('离线')
+    expect(find('[data-test="offline-time"]').text()).toContain('更新于 01月02日 09:05')
+    expect(find('.detail-info__no').text()).toBe('订单号：ZV202601030001')
+    const tapped = ['[data-action="cancel"]', '[data-test="ali-freeze"]', '[data-test="shop-pay"]']
+    for (const selector of tapped) {
+      expect(find(selector).attributes('aria-disabled')).toBe('true')
+      await find(selector).trigger('click')
+      await settle()
+    }
+    expect(ui.toasts.filter((text) => text === '当前处于离线状态，请联网后再操作')).toHaveLength(tapped.length)
+    expect(pageOnTop().path).toBe(route)
+    expect(api.of(offlinePath)).toEqual([])
+    expect(api.of(freezePath)).toEqual([])
+  })
+
+  it.each([
+    ['never opened on this phone', down],
+    ['refused by the service', () => ({ code: 0, msg: '订单不存在' })],
+  ])('an order %s shows the retry, not a kept copy', async (_case, answer: Handler) => {
+    await openDetail({ [infoPath]: () => ({ data: order({ id: 4 }) }) }, { id: '4' })
+    opened!.close()
+    await openDetail({ [infoPath]: answer }, { id: answer === down ? '3' : '4' })
+    expect(find('[data-test="offline-notice"]').exists()).toBe(false)
+    expect(find('[data-test="list-retry"]').exists()).toBe(true)
+  })
+})

@@ -55,6 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   opened?.close()
   opened = undefined
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -235,5 +236,40 @@ describe('order card', () => {
     expect(cards()[0].find('button').exists()).toBe(false)
     await cards()[0].get('.order-item__car').trigger('click')
     expect(pageOnTop()).toEqual({ path: 'pages/order/detail/detail', query: { id: '8' } })
+  })
+})
+
+describe('offline', () => {
+  it('shows the rows last fetched under "离线" with their time, actions only saying why, and the fresh list once the network is back', async () => {
+    const ui = fakeUi()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 0, 2, 1, 5))
+    let down = false
+    const answer: Handler = () => {
+      if (down) throw new TypeError('Failed to fetch')
+      return { data: [order(1, { status: 0, status_text: '待支付' }), order(2)] }
+    }
+    const { api } = await openList(answer)
+    expect(opened!.wrapper.find('[data-test="offline-notice"]').exists()).toBe(false)
+
+    down = true
+    await opened!.run('show')
+    await settle()
+    expect(opened!.wrapper.find('[data-test="offline-notice"]').text()).toContain('离线')
+    expect(opened!.wrapper.find('[data-test="offline-time"]').text()).toContain('更新于 01月02日 09:05')
+    expect(cards().map((card) => card.get('[data-test="status"]').text())).toEqual(['待支付', '已预订'])
+    const pay = cards()[0].get('[data-action="pay"]')
+    expect(pay.attributes('aria-disabled')).toBe('true')
+    await pay.trigger('click')
+    await settle()
+    expect(pageOnTop().path).toBe(route)
+    expect(ui.toasts.at(-1)).toBe('当前处于离线状态，请联网后再操作')
+
+    down = false
+    await opened!.run('show')
+    await settle()
+    expect(opened!.wrapper.find('[data-test="offline-notice"]').exists()).toBe(false)
+    expect(cards()[0].get('[data-action="pay"]').attributes('aria-disabled')).toBeUndefined()
+    expect(api.of(listPath)).toHaveLength(3)
   })
 })

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { callService, demoToken, launchBrowser, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
+
+let browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const listHash = pageHash('pages/order/list/orderList', { status: '' })
+const route = (page) => topLayer(page).getAttribute('data-route')
+const loginAs = async (mobile) =>
+  (await callService('api/User/appmobileloginRemoveAuth', { mobile, captcha: '123456', introcode: '' })).data.userinfo.token
+const ordernos = async (token) =>
+  (await callService('api/order/index', { token, page: 1, listrow: 20, status: '' })).data.map((order) => String(order.orderno))
+const shownNumbers = (page) => topLayer(page).locator('[data-test="order-item"] .order-item__no').allInnerTexts()
+const kept = (page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('offline_orders') ?? 'null'))
+const chinaTime = (ms) => {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', hourCycle: 'h23', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+      .formatToParts(new Date(ms))
+      .map((part) => [part.type, part.value]),
+  )
+  return `${p.month}月${p.day}日 ${p.hour}:${p.minute}`
+}
+
+/**
+ * A phone's browser with its own storage, on the app; the session is set the way a login
+ * leaves it, and is not put back on a reload (a logout must stay one).
+ */
+async function openPhone() {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  context.setDefaultTimeout(10000)
+  const page = await context.newPage()
+  await open(page, '')
+  return { context, page }
+}
+
+/** A full load of the app at `hash` (the search part makes it one, not a hash change). */
+async function open(page, hash) {
+  await page.goto(`${inject('appUrl')}/?at=${Date.now()}${hash}`)
+  await page.waitForSelector('html[data-ready="true"]')
+}
+
+async function logIn(page, token) {
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+}
+
+/** The worker controls the page: from now on a load needs no network. */
+async function shellInstalled(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 })
+}
+
+/** Opens the order list, then the first order; gives the list's order numbers and the order's. */
+async function browseOrders(page) {
+  await open(page, listHash)
+  await topLayer(page).locator('[data-test="order-item"]').first().waitFor()
+  const list = await shownNumbers(page)
+  // An order that still offers actions (other files cancel and evaluate some).
+  await topLayer(page).locator('[data-test="order-item"]:has([data-action="cancel"], [data-action="rent"])').first().click()
+  await expect.poll(() => route(page)).toBe('pages/order/detail/detail')
+  const order = (await topLayer(page).locator('.detail-info__no').innerText()).replace('订单号：', '')
+  await expect.poll(async () => (await kept(page))?.orders?.length ?? 0).toBe(1)
+  return { list, order }
+}
+
+describe('last-seen orders offline', () => {
+  it('the app opens offline with the list and the opened order marked "离线" and dated; logout leaves nothing; the next customer sees none of them', async () => {
+    const first = await demoToken()
+    const firstNumbers = await ordernos(first)
+    const { context, page } = await openPhone()
+    await logIn(page, first)
+    const seen = await browseOrders(page)
+    expect(seen.list.length).toBeGreaterThan(0)
+    await shellInstalled(page)
+    const { lists, orders } = await kept(page)
+
+    await context.setOffline(true)
+    // The detail, reloaded: served by the worker, the order from the phone.
+    await page.reload()
+    await page.waitForSelector('html[data-ready="true"]')
+    expect(await route(page)).toBe('pages/order/detail/detail')
+    const detail = topLayer(page)
+    await detail.locator('[data-test="offline-notice"]').waitFor()
+    expect(await detail.locator('[data-test="offline-notice"]').innerText()).toContain('离线')
+    expect(await detail.locator('[data-test="offline-time"]').innerText()).toContain(`更新于 ${chinaTime(orders[0].at)}`)
+    expect(await detail.locator('.detail-info__no').innerText()).toBe(`订单号：${seen.order}`)
+    await screenshot(page, 'offline-detail')
+    // What needs the service says why it waits, and goes nowhere.
+    const actions = detail.locator('.detail-info__actions [data-action]')
+    expect(await actions.count()).toBeGreaterThan(0)
+    expect(await actions.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-disabled')))).toEqual(
+      Array(await actions.count()).fill('true'),
+    )
+    // aria-disabled: Playwright would wait for it to be enabled; a thumb taps it anyway.
+    await actions.first().click({ force: true })
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('当前处于离线状态，请联网后再操作')
+    expect(await route(page)).toBe('pages/order/detail/detail')
+
+    // The list, opened afresh without a network.
+    await open(page, listHash)
+    const list = topLayer(page)
+    await list.locator('[data-test="offline-notice"]').waitFor()
+    expect(await list.locator('[data-test="offline-time"]').innerText()).toContain(`更新于 ${chinaTime(lists[''].at)}`)
+    expect(await shownNumbers(page)).toEqual(seen.list)
+    expect(await list.locator('[data-test="order-item"] [data-action]:not([data-action="freeze"])').evaluateAll((buttons) => buttons.every((b) => b.getAttribute('aria-disabled') === 'true'))).toBe(true)
+    await screenshot(page, 'offline-list')
+    // The worker keeps the app's own files only, never a reply of the service.
+    const cached = await page.evaluate(async () => {
+      const urls = []
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+      return urls
+    })
+    expect(cached.filter((path) => /^\/(api|assets|uploads)\//.test(path))).toEqual([])
+    expect(cached).toContain('/index.html')
+
+    // Logout, still offline: nothing of the orders stays on the phone or on screen.
+    await open(page, '#/pages/mine/mySetting')
+    await topLayer(page).locator('[data-test="logout"]').click()
+    await page.locator('.van-dialog', { hasText: '确认要退出登录吗？' }).locator('.van-dialog__confirm').click()
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+    const stored = () => page.evaluate(() => JSON.stringify({ ...window.localStorage }))
+    expect(await kept(page)).toBeNull()
+    for (const number of firstNumbers) expect(await stored()).not.toContain(number)
+    await open(page, listHash)
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-test="order-item"]').count()).toBe(0)
+    expect(await page.locator('[data-test="offline-notice"]').count()).toBe(0)
+
+    // The next customer on this browser: their own orders, online and offline, none of the first one's.
+    await context.setOffline(false)
+    const second = await loginAs('13900139000')
+    const secondNumbers = await ordernos(second)
+    expect(secondNumbers.length).toBeGreaterThan(0)
+    await logIn(page, second)
+    const theirs = await browseOrders(page)
+    expect(theirs.list.map((text) => text.replace(/^\(订单：|\)$/g, ''))).toEqual(secondNumbers)
+    await context.setOffline(true)
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="offline-notice"]').waitFor()
+    expect(await shownNumbers(page)).toEqual(theirs.list)
+    for (const number of firstNumbers) expect(await stored()).not.toContain(number)
+    await context.close()
+  })
+
+  it('a customer logged in where the previous session was never ended sees nothing of it offline', async () => {
+    const first = await demoToken()
+    const { context, page } = await openPhone()
+    await logIn(page, first)
+    await browseOrders(page)
+    await shellInstalled(page)
+    // The first session ends on the service side (no logout here); the next customer logs in.
+    await logIn(page, await loginAs('13900139000'))
+    await context.setOffline(true)
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="list-retry"]').waitFor()
+    expect(await page.locator('[data-test="order-item"]').count()).toBe(0)
+    expect(await page.locator('[data-test="offline-notice"]').count()).toBe(0)
+    expect(await kept(page)).toBeNull()
+    await context.close()
+  })
+})

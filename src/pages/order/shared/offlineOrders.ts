@@ -1,0 +1,192 @@
+/**
+ * The orders a customer has seen, kept on the phone so that the order list and the details
+ * they opened still show when the network is down. What is kept belongs to one session: it
+ * carries a fingerprint of the token it was fetched with and the customer's id, and is shown
+ * only while both still match, so another customer on the same phone never sees it, even one
+ * who logged in without the first logging out. Logout and closure remove it.
+ */
+import { fetchOrder, fetchOrders } from '@/api/orders'
+import { chinaDate } from '@/common/chinaTime'
+import { asRecord, asText, isEnvelope } from '@/common/read'
+import { platform } from '@/platform'
+import { $store } from '@/store'
+import type { OrderRecord } from '@/types/orders'
+
+export const keptOrdersKey = 'offline_orders'
+
+/** The reason a disabled action gives. */
+export const offlineReason = '当前处于离线状态，请联网后再操作'
+
+// Enough to find an order at the store; localStorage holds a few megabytes for the whole app.
+const maxListRows = 60
+const maxOrders = 20
+
+interface KeptList {
+  rows: OrderRecord[]
+  /** Pages kept in a row from page 1: a later page is added only after the one before it. */
+  pages: number
+  at: number
+}
+
+interface KeptOrder {
+  order: OrderRecord
+  at: number
+}
+
+interface KeptOrders {
+  session: string
+  /** The customer's id; empty while the record had not come when the first rows were kept. */
+  customer: string
+  lists: Record<string, KeptList>
+  /** Newest first. */
+  orders: (KeptOrder & { id: string })[]
+}
+
+/** What a screen shows: the service's reply, or the rows kept at `keptAt` when it could not be reached. */
+export interface Shown<T> {
+  value: T
+  /** Set when the value is the kept one: the time it was fetched. */
+  keptAt?: number
+}
+
+/**
+ * The service could not be reached: no reply at all (offline, a dropped connection, a time-out).
+ * A reply of any kind, a refusal or an HTTP error, is the service's answer and shows nothing kept:
+ * after a 401 in particular the session is over.
+ */
+export function isOffline(failure: unknown): boolean {
+  if (isEnvelope(failure)) return false
+  const record = asRecord(failure)
+  return record.statusCode === undefined && typeof record.errMsg === 'string'
+}
+
+/** "12月23日 20:15", China time. */
+export function keptTime(at: number): string {
+  return chinaDate('m月d日 H:i', at)
+}
+
+/** A short fingerprint, so the token itself is not copied outside the native secure store. */
+function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
+}
+
+interface Owner {
+  session: string
+  customer: string
+}
+
+/** Whose orders may be kept and shown now; nobody's without a token. */
+async function currentOwner(): Promise<Owner | undefined> {
+  const token = await platform.storage.get<unknown>('token')
+  if (typeof token !== 'string' || token === '') return undefined
+  const user = $store.state.user.user
+  return { session: fingerprint(token), customer: asText(user.id) || asText(user.mobile) }
+}
+
+function belongsTo(kept: KeptOrders, owner: Owner): boolean {
+  if (kept.session !== owner.session) return false
+  return kept.customer === '' || owner.customer === '' || kept.customer === owner.customer
+}
+
+function isKept(value: unknown): value is KeptOrders {
+  const record = asRecord(value)
+  return typeof record.session === 'string' && typeof record.lists === 'object' && Array.isArray(record.orders)
+}
+
+/** The current customer's kept orders; someone else's are removed on the way. */
+async function readKept(owner: Owner): Promise<KeptOrders | undefined> {
+  const stored = await platform.storage.get<unknown>(keptOrdersKey)
+  if (stored === undefined) return undefined
+  if (isKept(stored) && belongsTo(stored, owner)) return stored
+  await forgetKeptOrders()
+  return undefined
+}
+
+/** Changes the current customer's kept orders; nothing without a session. */
+async function updateKept(change: (kept: KeptOrders) => void): Promise<void> {
+  const owner = await currentOwner()
+  if (!owner) return
+  const kept = (await readKept(owner)) ?? { session: owner.session, customer: '', lists: {}, orders: [] }
+  kept.customer = owner.customer || kept.customer
+  change(kept)
+  try {
+    await platform.storage.set(keptOrdersKey, kept)
+  } catch {
+    // A full store keeps what it had: the screens still show the service's reply.
+  }
+}
+
+/** Logout and closure: nothing of the customer's orders stays on the phone. */
+export async function forgetKeptOrders(): Promise<void> {
+  await platform.storage.remove(keptOrdersKey)
+}
+
+async function keepListPage(status: string, page: number, rows: OrderRecord[], at: number): Promise<void> {
+  await updateKept((kept) => {
+    const before = kept.lists[status]
+    if (page === 1) kept.lists[status] = { rows: rows.slice(0, maxListRows), pages: 1, at }
+    else if (before && before.pages === page - 1 && before.rows.length < maxListRows)
+      kept.lists[status] = { rows: [...before.rows, ...rows].slice(0, maxListRows), pages: page, at }
+  })
+}
+
+async function keepOrder(id: string, order: OrderRecord, at: number): Promise<void> {
+  await updateKept((kept) => {
+    kept.orders = [{ id, order, at }, ...kept.orders.filter((entry) => entry.id !== id)].slice(0, maxOrders)
+  })
+}
+
+async function keptFor<T>(read: (kept: KeptOrders) => T | undefined): Promise<T | undefined> {
+  const owner = await currentOwner()
+  const kept = owner && (await readKept(owner))
+  return kept ? read(kept) : undefined
+}
+
+/**
+ * One page of the order list with `status`. Online every page is kept as it comes; offline
+ * page 1 is the kept rows of that tab. While those show (`showingKept`) the list ends after
+ * them: a live page 2 would not follow rows kept earlier. Without kept rows, or for any other
+ * failure, it fails as the request did.
+ */
+export async function ordersPage(page: number, listrow: number, status: string, showingKept: boolean): Promise<Shown<OrderRecord[]>> {
+  const keptList = () => keptFor((kept) => kept.lists[status])
+  if (page > 1 && showingKept) {
+    const list = await keptList()
+    return { value: [], keptAt: list?.at }
+  }
+  let rows: OrderRecord[]
+  try {
+    rows = await fetchOrders(page, listrow, status)
+  } catch (failure) {
+    const list = page === 1 && isOffline(failure) ? await keptList() : undefined
+    if (!list) throw failure
+    return { value: list.rows, keptAt: list.at }
+  }
+  await keepListPage(status, page, rows, Date.now())
+  return { value: rows }
+}
+
+/** The order `id`: the service's record, kept as it comes, or offline the kept one. */
+export async function orderShown(id: string): Promise<Shown<OrderRecord>> {
+  let order: OrderRecord
+  try {
+    order = await fetchOrder(id)
+  } catch (failure) {
+    if (!isOffline(failure)) throw failure
+    const entry = await keptFor((kept) => kept.orders.find((candidate) => candidate.id === id))
+    if (!entry) throw failure
+    return { value: entry.order, keptAt: entry.at }
+  }
+  // An empty record is no order to show again.
+  if (asText(order.id) !== '') await keepOrder(id, order, Date.now())
+  return { value: order }
+}
