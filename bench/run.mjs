@@ -198,15 +198,27 @@ async function memory(browser, cache, appUrl) {
   const { page, context, cdp } = await newPage(browser, cache)
   await page.goto(appUrl)
   await shown(page, 'html[data-ready="true"]')
-  const cycle = async () => {
-    await topLayer(page).locator('[data-tile="1"]').click()
-    await shown(page, 'section.page-layer[data-route="pages/public/rich"]:not(.page-layer--hidden)')
-    await page.goBack()
-    await shown(page, 'section.page-layer[data-route="pages/index/index"]:not(.page-layer--hidden)')
-  }
-  for (let i = 0; i < 10; i += 1) await cycle()
+  await shown(page, 'section.page-layer[data-route="pages/index/index"]:not(.page-layer--hidden) [data-tile="1"]')
+  // The cycles run inside the page: a script evaluated per step by the test driver would stay
+  // behind in the inspector and be counted as the app's.
+  const cyclesInPage = (count) =>
+    page.evaluate(async (n) => {
+      const until = (test) =>
+        new Promise((resolve) => {
+          const poll = () => (test() ? resolve() : requestAnimationFrame(poll))
+          poll()
+        })
+      const top = () => document.querySelector('section.page-layer:not(.page-layer--hidden)')
+      for (let i = 0; i < n; i += 1) {
+        top().querySelector('[data-tile="1"]').click()
+        await until(() => top()?.dataset.route === 'pages/public/rich' && top().querySelector('[data-test="rich-body"]:not(:empty)'))
+        history.back()
+        await until(() => top()?.dataset.route === 'pages/index/index')
+      }
+    }, count)
+  await cyclesInPage(10)
   const after10 = await heap(cdp)
-  for (let i = 10; i < cycles; i += 1) await cycle()
+  await cyclesInPage(cycles - 10)
   const afterAll = await heap(cdp)
   await context.close()
   return { after10, afterAll, growth: afterAll / after10 - 1 }
