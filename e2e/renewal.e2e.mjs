@@ -103,15 +103,9 @@ describe('renewal and car return against the local service', () => {
     expect(orderid).toMatch(/^\d+$/)
     expect(Number((await lastCall('/api/order/renewal_submit', rental.id)).new_endtime)).toBe(newEnd)
 
-    const pay = topLayer(page)
-    if ((await pay.locator('[data-test="pending-page"]').count()) === 0) {
-      await pay.getByText('立即支付', { exact: true }).click()
-      await page.locator('.sandbox-sheet').getByText('支付成功', { exact: true }).click()
-      await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/paySuc')
-    } else {
-      // The payment page is not built yet: pay the renewal the way it would.
-      expect((await call('api/pay/pay_renewal_order', { token, orderid, pay_type: 'alipay', platform: 'app' })).code).toBe(1)
-    }
+    await topLayer(page).getByText('立即支付', { exact: true }).click()
+    await page.locator('.sandbox-sheet').getByText('支付成功', { exact: true }).click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/paySuc')
     // The id the payment page got is the renewal's: paying it moved the order's end.
     await expect.poll(async () => (await orderInfo(rental.id)).endtime).toBe(newEnd)
     await page.context().close()

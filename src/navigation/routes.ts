@@ -100,8 +100,8 @@ type Loader = () => Promise<{ default: Component }>
 // Each page lives at its route's own path under src/pages and is loaded when first opened.
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/index/index.vue'])
 
-/** The page component of a route; routes whose screen is not there yet share the placeholder. */
+/** The page component of a route (every route has its file under src/pages). */
 export function pageLoader(path: string): Loader {
   if (path === entryRoute) return () => Promise.resolve({ default: HomePage })
-  return pageModules[`../${path}.vue`] ?? (() => import('./PendingPage.vue'))
+  return pageModules[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no page file for ${path}`)))
 }
