@@ -1,4 +1,5 @@
 /** Records as the database holds them: money in fen, times in epoch seconds. */
+import type { TripPlaces } from '../src/types/trip.ts'
 
 export interface CarOffer {
   id: number
@@ -49,7 +50,8 @@ export interface HeldCoupon extends Pick<CouponRow, 'amount' | 'enough' | 'useti
   coupon_id: number
 }
 
-export interface OrderRow {
+/** The order's pick-up and return places as the app sent them. */
+export interface OrderRow extends TripPlaces {
   id: number
   orderno: string
   user_id: number
@@ -57,18 +59,6 @@ export interface OrderRow {
   status: number
   starttime: number
   endtime: number
-  get_province_name: string
-  get_city_name: string
-  get_area_name: string
-  get_address: string
-  get_longitude: string
-  get_latitude: string
-  back_province_name: string
-  back_city_name: string
-  back_area_name: string
-  back_address: string
-  back_longitude: string
-  back_latitude: string
   user_truename: string
   user_mobile: string
   user_idcard: string

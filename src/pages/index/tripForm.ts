@@ -2,7 +2,7 @@ import { chinaParts, chinaWeekday, atChinaTime } from '@/common/chinaTime'
 import { dayMs, durationInStartedHours, hourMs } from '@/common/time'
 import { date } from '@/common/tools'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
-import { tripParamNames } from '@/types/trip'
+import { tripParamNames, type TripPlaces } from '@/types/trip'
 
 export type { PlaceRecord }
 
@@ -10,21 +10,6 @@ export interface ServiceMark {
   id: number | string
   name: string
   active: boolean
-}
-
-export interface TripPlaces {
-  get_province_name: string
-  get_city_name: string
-  get_area_name: string
-  get_address: string
-  get_longitude: string
-  get_latitude: string
-  back_province_name: string
-  back_city_name: string
-  back_area_name: string
-  back_address: string
-  back_longitude: string
-  back_latitude: string
 }
 
 export interface TripForm extends TripPlaces {
