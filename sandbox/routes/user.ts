@@ -5,7 +5,7 @@ import { couponRecord, grantCoupon } from './coupons.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
 import { count } from '../db.ts'
-import type { Ctx, DB, GroupHandlers } from '../context.ts'
+import type { Ctx, DB, GroupHandlers, UserRow } from '../context.ts'
 import type { CouponRow, LogRow, VerificationRow } from '../rows.ts'
 
 /** The sandbox's stand-ins for the code a WeChat authorisation returns. */
@@ -148,14 +148,7 @@ function page<R, T = R>(ctx: Ctx, sql: string, args: unknown[], map: (row: R) =>
 
 const signed = (fen: number) => `${fen > 0 ? '+' : fen < 0 ? '-' : ''}${yuan(Math.abs(fen))}`
 
-interface UserTableRow {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-  introcode: string
-  score: number
-  money: number
+interface UserTableRow extends UserRow {
   createtime: number
 }
 
