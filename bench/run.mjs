@@ -14,6 +14,8 @@ import { startAppServer } from '../e2e/appServer.mjs'
 import { chromiumArgs, findChromium } from '../e2e/browser.mjs'
 
 const rounds = Number(process.env.BENCH_ROUNDS) || 7
+// BENCH_ONLY=cold,push,heap,list runs some parts; BENCH_APP_DIST measures a build made elsewhere.
+const only = new Set((process.env.BENCH_ONLY || 'cold,push,heap,list').split(','))
 const cycles = Number(process.env.BENCH_CYCLES) || 200
 const listRows = 2000
 const slowdown = 4
@@ -37,19 +39,43 @@ function build() {
   npx(['vite', 'build', '--outDir', join(work, 'floor'), '--emptyOutDir', '--assetsDir', 'bundle'], floorSrc)
 }
 
-/** Replies kept by method, address and body: the first asks the service, the rest are instant. */
+/**
+ * Replies kept by method, address and body: the first asks the service, the rest are instant.
+ * `kept` holds them as text, for pages that answer from memory (see `answerAtOnce`).
+ */
 function replyCache() {
   const kept = new Map()
-  return async (route) => {
+  const handler = async (route) => {
     const request = route.request()
     const key = `${request.method()} ${request.url()} ${request.postData() ?? ''}`
     let reply = kept.get(key)
     if (!reply) {
       const fetched = await route.fetch()
-      reply = { status: fetched.status(), headers: fetched.headers(), body: await fetched.body() }
+      reply = { status: fetched.status(), headers: { 'content-type': fetched.headers()['content-type'] ?? 'application/json' }, body: await fetched.text() }
       kept.set(key, reply)
     }
     await route.fulfill(reply)
+  }
+  handler.kept = kept
+  return handler
+}
+
+/**
+ * Installed before any page script: a reply already kept is answered inside the page, in the
+ * same task, as a service next door would. Through the driver's interception even a kept
+ * reply takes 50–150 ms, which is the harness's time, not the app's.
+ */
+function answerAtOnce(entries) {
+  const kept = new Map(entries)
+  const real = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const request = typeof input === 'string' || input instanceof URL ? null : input
+    const url = new URL(request ? request.url : String(input), location.href).href
+    const method = (init?.method ?? request?.method ?? 'GET').toUpperCase()
+    const body = typeof init?.body === 'string' ? init.body : ''
+    const reply = kept.get(`${method} ${url} ${body}`)
+    if (!reply) return real(input, init)
+    return Promise.resolve(new Response(reply.body, { status: reply.status, headers: reply.headers }))
   }
 }
 
@@ -88,10 +114,11 @@ function watchReady() {
  */
 const shown = (page, selector) => page.locator(selector).first().waitFor()
 
-async function newPage(browser, cache, { token, throttle } = {}) {
+async function newPage(browser, cache, { token, throttle, inPage = true } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...beijing })
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await context.addInitScript(watchReady)
+  if (inPage) await context.addInitScript(answerAtOnce, [...cache.kept])
   await context.route('**/api/**', cache)
   context.setDefaultTimeout(30000)
   const page = await context.newPage()
@@ -113,29 +140,46 @@ async function coldStart(browser, cache, url) {
 const topLayer = (page) => page.locator('section.page-layer:not(.page-layer--hidden)')
 
 /**
- * Time from the tap (the event's own time stamp) to the first frame that shows `route` on
- * top with `ready` inside it. The CPU is slowed only for this part.
+ * Times from the tap (the event's own time stamp) to the first frame that shows `route` on top
+ * with its own view (`shell`: the page's root, not the loading placeholder), and to the first frame
+ * with its data (`ready`). The CPU is slowed only for this part.
  */
-async function timedTap(page, slow, tap, route, ready) {
-  await page.evaluate(() => {
-    window.__tapAt = 0
-    document.addEventListener('click', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true })
-  })
+async function timedTap(page, slow, tap, route, shell, ready) {
+  // Watched from inside the page, frame by frame from the tap on: a check sent by the driver
+  // would first wait for the page's busy main thread and see only the end. A sight counts
+  // one frame later, once that frame has been drawn (as for the cold start).
+  await page.evaluate(
+    ([path, shellSelector, readySelector]) => {
+      const seen = (window.__seen = {})
+      const frame = () => {
+        const layer = document.querySelector(`section.page-layer[data-route="${path}"]:not(.page-layer--hidden)`)
+        const now = performance.now()
+        if (seen.shell && !seen.shownAt) seen.shownAt = now
+        if (seen.ready) {
+          seen.readyAt = now
+          return
+        }
+        if (layer?.querySelector(shellSelector)) seen.shell = true
+        if (layer?.querySelector(readySelector)) seen.ready = true
+        requestAnimationFrame(frame)
+      }
+      document.addEventListener(
+        'click',
+        (event) => {
+          seen.tapAt = event.timeStamp
+          requestAnimationFrame(frame)
+        },
+        { capture: true, once: true },
+      )
+    },
+    [route, shell, ready],
+  )
   await slow(slowdown)
   await tap.click()
-  // Polled once per frame: the first frame in which the page shows its content.
-  const shown = await page.waitForFunction(
-    ([path, selector]) => {
-      const layer = document.querySelector(`section.page-layer[data-route="${path}"]:not(.page-layer--hidden)`)
-      return layer?.querySelector(selector) ? performance.now() : 0
-    },
-    [route, ready],
-    { polling: 'raf' },
-  )
-  const paintedAt = await shown.jsonValue()
+  await page.waitForFunction(() => window.__seen.readyAt > 0, null, { polling: 50 })
   await slow(1)
-  const tapAt = await page.evaluate(() => window.__tapAt)
-  return paintedAt - tapAt
+  const { tapAt, shownAt, readyAt } = await page.evaluate(() => window.__seen)
+  return { painted: shownAt - tapAt, withData: readyAt - tapAt }
 }
 
 async function pickTrip(page) {
@@ -157,8 +201,8 @@ async function pushes(browser, cache, appUrl, token) {
   await page.goto(appUrl)
   await shown(page, 'html[data-ready="true"]')
   const times = {}
-  const timed = async (name, tap, route, ready) => {
-    times[name] = await timedTap(page, slow, tap, route, ready)
+  const timed = async (name, tap, route, shell, ready) => {
+    times[name] = await timedTap(page, slow, tap, route, shell, ready)
   }
   // A customer looks at the first screen before tapping; the app spends that time loading the
   // pages tapped next, so pushes are timed after it (as long as a glance, not a download).
@@ -172,18 +216,18 @@ async function pushes(browser, cache, appUrl, token) {
   }
   await glance()
   await pickTrip(page)
-  await timed('car search', topLayer(page).getByText('确认', { exact: true }), 'pages/selectCar/selectCar', '[data-test="car"]')
+  await timed('car search', topLayer(page).getByText('确认', { exact: true }), 'pages/selectCar/selectCar', '.select-car', '[data-test="car"]')
   await topLayer(page).locator('[data-test="car"]').first().click()
   const offer = page.locator('[data-test="offer"]').first()
   await offer.waitFor()
-  await timed('car detail', offer, 'pages/carInfo/carInfo', '[data-test="price"]')
+  await timed('car detail', offer, 'pages/carInfo/carInfo', '.car-info', '[data-test="price"]')
   await fresh()
   await page.locator('.tab-bar__item').filter({ hasText: '我的' }).first().click()
   await shown(page, 'section.page-layer[data-route="pages/mine/mine"]:not(.page-layer--hidden) [data-test="entry-全部"]')
-  await timed('order list', topLayer(page).locator('[data-test="entry-全部"]'), 'pages/order/list/orderList', '[data-test="order-item"]')
-  await timed('order detail', topLayer(page).locator('[data-test="order-item"]').first(), 'pages/order/detail/detail', '[data-test="status"]')
+  await timed('order list', topLayer(page).locator('[data-test="entry-全部"]'), 'pages/order/list/orderList', '.order-list', '[data-test="order-item"]')
+  await timed('order detail', topLayer(page).locator('[data-test="order-item"]').first(), 'pages/order/detail/detail', '.order-detail', '[data-test="status"]')
   await fresh()
-  await timed('content page', topLayer(page).locator('[data-tile="1"]'), 'pages/public/rich', '[data-test="rich-body"]:not(:empty)')
+  await timed('content page', topLayer(page).locator('[data-tile="1"]'), 'pages/public/rich', '.rich', '[data-test="rich-body"]:not(:empty)')
   await context.close()
   return times
 }
@@ -224,9 +268,14 @@ async function memory(browser, cache, appUrl) {
   return { after10, afterAll, growth: afterAll / after10 - 1 }
 }
 
-/** `rows` orders in pages of the list's size, made from the demo customer's first order. */
-function manyOrders(rows) {
-  return async (route) => {
+/**
+ * `rows` records in pages of the list's size, each made by `make(sample, n)` from the first record
+ * the service sends. `served.rows` counts what has gone out, so a windowed list (which keeps only
+ * the rows near the screen) can still be followed to its end.
+ */
+function madeUpPages(rows, make) {
+  const served = { rows: 0 }
+  const handler = async (route) => {
     const request = route.request()
     const body = JSON.parse(request.postData() || '{}')
     const fetched = await route.fetch({ postData: JSON.stringify({ ...body, page: 1 }) })
@@ -235,30 +284,48 @@ function manyOrders(rows) {
     const size = Number(body.listrow) || 20
     const page = Number(body.page) || 1
     const from = (page - 1) * size
-    const list = sample ? Array.from({ length: Math.max(0, Math.min(size, rows - from)) }, (_, i) => ({ ...sample, id: 100000 + from + i, order_no: `B${100000 + from + i}` })) : []
+    const list = sample ? Array.from({ length: Math.max(0, Math.min(size, rows - from)) }, (_, i) => make(sample, 100000 + from + i)) : []
+    served.rows = Math.max(served.rows, from + list.length)
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...reply, data: Array.isArray(reply.data) ? list : { ...reply.data, data: list } }) })
   }
+  handler.served = served
+  return handler
 }
 
-async function longList(browser, cache, appUrl, token) {
-  const { page, context, slow } = await newPage(browser, cache, { token })
-  await context.route('**/api/order/index', manyOrders(listRows))
-  await page.goto(`${appUrl}/#/pages/order/list/orderList`)
-  const rows = topLayer(page).locator('[data-test="order-item"]')
+/** `rows` orders made from the demo customer's first order. */
+const manyOrders = (rows) => madeUpPages(rows, (sample, n) => ({ ...sample, id: n, orderno: `B${n}` }))
+
+/** `rows` community notes made from the feed's first note. */
+const manyPosts = (rows) => madeUpPages(rows, (sample, n) => ({ ...sample, id: n, title: `${sample.title} ${n}` }))
+
+/**
+ * Opens `hash` with `endpoint` answering `rows` made-up records, scrolls its list to the end page by
+ * page, then measures one scroll from the top to the end with the CPU slowed: the longest task, the
+ * longest gap between frames, the rows (`rowSelector`) in the page and the elements in the document.
+ */
+async function scrolledList(browser, cache, appUrl, token, { hash, endpoint, made, rowSelector }) {
+  // Its pages are made up on the way, so none is answered from the kept replies.
+  const { page, context, slow } = await newPage(browser, cache, { token, inPage: false })
+  await context.route(endpoint, made)
+  await page.goto(`${appUrl}/${hash}`)
+  const rows = topLayer(page).locator(rowSelector)
+  const ended = topLayer(page).locator('.list-status__more[data-state="noMore"]')
   await rows.first().waitFor()
   // Reach the end page by page, as a customer scrolling would.
   for (let last = -1; ; ) {
-    const count = await rows.count()
-    if (count >= listRows || count === last) break
-    last = count
+    const served = made.served.rows
+    if ((await ended.count()) > 0 || served === last) break
+    last = served
     await page.mouse.move(195, 420)
     // A finger's scroll: steps, so the list sees itself leave the end and reach it again.
-    for (let step = 0; step < 40 && (await rows.count()) === count; step += 1) {
+    for (let step = 0; step < 40 && made.served.rows === served && (await ended.count()) === 0; step += 1) {
       await page.mouse.wheel(0, 1500)
       await page.waitForTimeout(50)
     }
   }
-  const loaded = await rows.count()
+  // The last page's rows are drawn before the count is taken.
+  await page.waitForTimeout(300)
+  const loaded = made.served.rows
   await page.evaluate(() => {
     document.querySelector('section.page-layer:not(.page-layer--hidden) .page-layer__scroll').scrollTop = 0
     window.__longest = 0
@@ -280,24 +347,45 @@ async function longList(browser, cache, appUrl, token) {
   for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600)
   await page.waitForTimeout(500)
   await slow(1)
-  const figures = await page.evaluate(() => {
+  const figures = await page.evaluate((selector) => {
     window.__stopFrames = true
+    const scroller = document.querySelector('section.page-layer:not(.page-layer--hidden) .page-layer__scroll')
     return {
       longestTask: window.__longest,
       longestFrameGap: window.__gap,
-      rowNodes: document.querySelectorAll('section.page-layer:not(.page-layer--hidden) [data-test="order-item"]').length,
+      rowNodes: document.querySelectorAll(`section.page-layer:not(.page-layer--hidden) ${selector}`).length,
       elements: document.getElementsByTagName('*').length,
+      atEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 50,
     }
-  })
+  }, rowSelector)
   await context.close()
   return { loaded, ...figures }
 }
 
+async function longList(browser, cache, appUrl, token) {
+  return scrolledList(browser, cache, appUrl, token, {
+    hash: '#/pages/order/list/orderList',
+    endpoint: '**/api/order/index',
+    made: manyOrders(listRows),
+    rowSelector: '[data-test="order-item"]',
+  })
+}
+
+async function longFeed(browser, cache, appUrl, token) {
+  return scrolledList(browser, cache, appUrl, token, {
+    hash: '#/pages/drive/drive',
+    endpoint: '**/api/topicdongtai/topic_list',
+    made: manyPosts(listRows),
+    rowSelector: '[data-test="post-card"]',
+  })
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) build()
+  const appDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(work, 'app')
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvik-bench-'))
   const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true })
-  const app = await startAppServer({ distDir: join(work, 'app'), serviceUrl: sandbox.url })
+  const app = await startAppServer({ distDir: appDist, serviceUrl: sandbox.url })
   const floor = await startAppServer({ distDir: join(work, 'floor'), serviceUrl: sandbox.url })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs })
   const cache = replyCache()
@@ -308,6 +396,23 @@ async function main() {
     // Warm-up: fills the reply cache and the machine's file cache for both pages.
     await coldStart(browser, cache, app.url)
     await coldStart(browser, cache, floor.url)
+    if (only.has('cold')) await coldStarts()
+    if (only.has('push')) await pushTimes()
+    if (only.has('heap')) await heapGrowth()
+    if (only.has('list')) await longLists()
+  } finally {
+    await browser.close()
+    await app.close()
+    await floor.close()
+    await sandbox.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  // A partial run leaves the figures of the last whole one alone.
+  const out = only.size === 4 ? join(root, 'bench/results.json') : join(work, 'partial.json')
+  writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`)
+  console.log(`written: ${out}`)
+
+  async function coldStarts() {
     const ratios = []
     const appTimes = []
     const floorTimes = []
@@ -321,45 +426,51 @@ async function main() {
     const ratio = stats(ratios)
     results.coldStart = { ratio, appMs: stats(appTimes), floorMs: stats(floorTimes) }
     console.log(`cold start to the home tab ready: ${ratio.median.toFixed(2)}× the reference (min ${ratio.min.toFixed(2)}×, max ${ratio.max.toFixed(2)}×)`)
+  }
 
+  async function pushTimes() {
     await pushes(browser, cache, app.url, token)
     const perPush = {}
     for (let i = 0; i < rounds; i += 1) {
-      for (const [name, ms] of Object.entries(await pushes(browser, cache, app.url, token))) (perPush[name] ??= []).push(ms)
+      for (const [name, times] of Object.entries(await pushes(browser, cache, app.url, token))) (perPush[name] ??= []).push(times)
     }
     results.pushes = {}
-    const all = []
-    for (const [name, values] of Object.entries(perPush)) {
+    const pooled = { painted: [], withData: [] }
+    const figure = (values) => {
       const s = stats(values)
-      results.pushes[name] = { p50: round1(s.p50), p95: round1(s.p95) }
-      all.push(...values)
-      console.log(`tap → ${name} painted: p50 ${round1(s.p50)} ms, p95 ${round1(s.p95)} ms`)
+      return { p50: round1(s.p50), p95: round1(s.p95) }
     }
-    const pooled = stats(all)
-    results.pushes.all = { p50: round1(pooled.p50), p95: round1(pooled.p95) }
-    console.log(`tap → next page painted, all five: p50 ${round1(pooled.p50)} ms, p95 ${round1(pooled.p95)} ms`)
+    const line = (f) => `p50 ${f.p50} ms, p95 ${f.p95} ms`
+    for (const [name, times] of Object.entries(perPush)) {
+      const painted = figure(times.map((t) => t.painted))
+      const withData = figure(times.map((t) => t.withData))
+      results.pushes[name] = { painted, withData }
+      pooled.painted.push(...times.map((t) => t.painted))
+      pooled.withData.push(...times.map((t) => t.withData))
+      console.log(`tap → ${name} painted: ${line(painted)}; with its data: ${line(withData)}`)
+    }
+    results.pushes.all = { painted: figure(pooled.painted), withData: figure(pooled.withData) }
+    console.log(`tap → next page painted, all five: ${line(results.pushes.all.painted)}; with its data: ${line(results.pushes.all.withData)}`)
+  }
 
+  async function heapGrowth() {
     const heapFigures = await memory(browser, cache, app.url)
     results.memory = { cycles, ...heapFigures }
     console.log(
       `JS heap after ${cycles} push/pop cycles: ${(heapFigures.afterAll / 1048576).toFixed(2)} MB vs ${(heapFigures.after10 / 1048576).toFixed(2)} MB after 10 (${heapFigures.growth >= 0 ? '+' : ''}${(heapFigures.growth * 100).toFixed(1)} %)`,
     )
-
-    const list = await longList(browser, cache, app.url, token)
-    results.orderList = list
-    console.log(
-      `order list of ${list.loaded} rows scrolled to the end: longest task ${round1(list.longestTask)} ms (budget 50 ms), longest frame gap ${round1(list.longestFrameGap)} ms, ${list.rowNodes} row nodes, ${list.elements} elements`,
-    )
-  } finally {
-    await browser.close()
-    await app.close()
-    await floor.close()
-    await sandbox.close()
-    rmSync(dataDir, { recursive: true, force: true })
   }
-  mkdirSync(join(root, 'bench'), { recursive: true })
-  writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`)
-  console.log('written: bench/results.json')
+
+  async function longLists() {
+    const said = (name, list) =>
+      console.log(
+        `${name} of ${list.loaded} rows scrolled to the end: longest task ${round1(list.longestTask)} ms (budget 50 ms), longest frame gap ${round1(list.longestFrameGap)} ms, ${list.rowNodes} row nodes, ${list.elements} elements${list.atEnd ? '' : ' (the scroll stopped short of the end)'}`,
+      )
+    results.orderList = await longList(browser, cache, app.url, token)
+    said('order list', results.orderList)
+    results.feed = await longFeed(browser, cache, app.url, token)
+    said('community feed', results.feed)
+  }
 }
 
 await main()

@@ -20,17 +20,20 @@ async function start(): Promise<void> {
   app.use(pinia)
   installPageBase(app)
   await openStartPages()
-  // The launch splash stays until the page on screen has rendered (or shows its retry); the
-  // pages customers open next load after that, while the phone is idle.
+  // The launch splash stays until the page on screen has rendered (or shows its retry). The
+  // rest waits until that frame is drawn: the launch's own calls (user record, configuration,
+  // update check), the reminders, the offline shell, then at idle the pages opened next.
   whenFirstPageRendered(() => {
     platform.splash.hide()
-    warmPages()
-    void registerOfflineShell()
+    window.setTimeout(() => {
+      void startRentalReminders()
+      void platform.system.launchQuery().then((query) => onLaunch({ query }))
+      void registerOfflineShell()
+      warmPages()
+    })
   })
   app.mount('#app')
   document.documentElement.dataset.ready = 'true'
-  void startRentalReminders()
-  void onLaunch({ query: await platform.system.launchQuery() })
 }
 
 void start()

@@ -42,7 +42,7 @@ describe('China time on any device', () => {
   })
 
   it('runs in the configured zone', () => {
-    expect(rentalTimeZone).toBe('Asia/Shanghai')
+    expect(rentalTimeZone()).toBe('Asia/Shanghai')
   })
 
   it.each([0, '', null, 'soon', -5])('an order time of %j shows nothing', (value) => {

@@ -43,16 +43,21 @@ function rentalClock(): Intl.DateTimeFormat {
   }
 }
 
-const clock = rentalClock()
+// Made at first use: building it loads the engine's zone data (tens of ms on a slow phone),
+// which the first screen does not need.
+let madeClock: Intl.DateTimeFormat | undefined
+const clock = (): Intl.DateTimeFormat => (madeClock ??= rentalClock())
 
 /** The zone the rental clock runs in, as the engine resolved it. */
-export const rentalTimeZone = clock.resolvedOptions().timeZone
+export function rentalTimeZone(): string {
+  return clock().resolvedOptions().timeZone
+}
 
 const weekdayIndex: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 }
 
 export function chinaParts(ms: number): ClockParts {
   const part: Record<string, string> = {}
-  for (const { type, value } of clock.formatToParts(new Date(ms))) part[type] = value
+  for (const { type, value } of clock().formatToParts(new Date(ms))) part[type] = value
   return {
     year: Number(part.year),
     month: Number(part.month),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { pushPage } from './stack'
 import { resetFirstPage, whenFirstPageRendered } from './firstPage'
 import { platform, usePlatform } from '@/platform'
@@ -8,16 +8,19 @@ import { freshApp } from '@/test/fakes'
 import { settle } from '@/test/pages'
 
 // Each page's component arrives when the test says so, as a lazily loaded chunk would.
-const chunks = vi.hoisted(() => ({ pending: new Map<string, { resolve: () => void; reject: () => void }>() }))
+const chunks = vi.hoisted(() => ({ pending: new Map<string, { resolve: () => void; reject: () => void }>(), here: new Set<string>() }))
 vi.mock('./routes', async (original) => {
   const actual = await original<typeof import('./routes')>()
   const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, 'page') })
   return {
     ...actual,
-    pageLoader: (path: string) => () =>
-      new Promise<{ default: Component }>((resolve, reject) => {
-        chunks.pending.set(path, { resolve: () => resolve({ default: Page }), reject })
-      }),
+    pageLoader: (path: string) =>
+      chunks.here.has(path)
+        ? Object.assign(async () => ({ default: Page }), { loaded: Page })
+        : () =>
+            new Promise<{ default: Component }>((resolve, reject) => {
+              chunks.pending.set(path, { resolve: () => resolve({ default: Page }), reject })
+            }),
   }
 })
 
@@ -34,6 +37,7 @@ async function startApp() {
 
 beforeEach(async () => {
   chunks.pending.clear()
+  chunks.here.clear()
   resetFirstPage()
   await freshApp()
   hide = vi.fn<() => void>()
@@ -81,5 +85,21 @@ describe("while a page's code loads: the launch splash and the page layer", () =
     await settle()
     expect(top().querySelector('.page')).not.toBeNull()
     expect(top().querySelector('.page-layer__loading')).toBeNull()
+  })
+
+  it('a page whose code is already here renders with its layer, in the render of the push', async () => {
+    chunks.here.add('pages/order/list/orderList')
+    await startApp()
+    chunks.pending.get('pages/index/index')!.resolve()
+    await settle()
+    const layers = document.querySelectorAll('section.page-layer').length
+    pushPage('/pages/order/list/orderList')
+    // One render, no waiting for the module system: the next DOM update holds the page itself.
+    await nextTick()
+    const top = [...document.querySelectorAll('section.page-layer')].pop()!
+    expect(document.querySelectorAll('section.page-layer')).toHaveLength(layers + 1)
+    expect(top.querySelector('.page')).not.toBeNull()
+    expect(top.querySelector('.page-layer__loading')).toBeNull()
+    expect(chunks.pending.has('pages/order/list/orderList')).toBe(false)
   })
 })
