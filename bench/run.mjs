@@ -238,11 +238,45 @@ async function heap(cdp) {
   return usedSize
 }
 
+/**
+ * The heap's live bytes less the engine's compiled code (snapshot nodes of type "code"): the
+ * code of functions turning hot grows for a while on its own, whatever the app keeps.
+ */
+async function heapWithoutCode(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks = []
+  const onChunk = (event) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] !== code) bytes += nodes[at + size]
+  return bytes
+}
+
+/** Until the page has fetched nothing new for `quietMs`: the launch's idle loading is over. */
+async function settled(page, quietMs = 2000, capMs = 20000) {
+  const started = Date.now()
+  let count = -1
+  while (Date.now() - started < capMs) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now === count) return
+    count = now
+    await page.waitForTimeout(quietMs)
+  }
+}
+
 async function memory(browser, cache, appUrl) {
   const { page, context, cdp } = await newPage(browser, cache)
   await page.goto(appUrl)
   await shown(page, 'html[data-ready="true"]')
   await shown(page, 'section.page-layer[data-route="pages/index/index"]:not(.page-layer--hidden) [data-tile="1"]')
+  // The pages opened next load once at idle after the start: their code is not the cycles'.
+  await settled(page)
   // The cycles run inside the page: a script evaluated per step by the test driver would stay
   // behind in the inspector and be counted as the app's.
   const cyclesInPage = (count) =>
@@ -262,10 +296,12 @@ async function memory(browser, cache, appUrl) {
     }, count)
   await cyclesInPage(10)
   const after10 = await heap(cdp)
+  const objects10 = await heapWithoutCode(cdp)
   await cyclesInPage(cycles - 10)
   const afterAll = await heap(cdp)
+  const objectsAll = await heapWithoutCode(cdp)
   await context.close()
-  return { after10, afterAll, growth: afterAll / after10 - 1 }
+  return { after10, afterAll, growth: afterAll / after10 - 1, withoutCode: { after10: objects10, afterAll: objectsAll, growth: objectsAll / objects10 - 1 } }
 }
 
 /**
@@ -456,9 +492,11 @@ async function main() {
   async function heapGrowth() {
     const heapFigures = await memory(browser, cache, app.url)
     results.memory = { cycles, ...heapFigures }
-    console.log(
-      `JS heap after ${cycles} push/pop cycles: ${(heapFigures.afterAll / 1048576).toFixed(2)} MB vs ${(heapFigures.after10 / 1048576).toFixed(2)} MB after 10 (${heapFigures.growth >= 0 ? '+' : ''}${(heapFigures.growth * 100).toFixed(1)} %)`,
-    )
+    const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`
+    const pct = (growth) => `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`
+    const { withoutCode } = heapFigures
+    console.log(`JS heap after ${cycles} push/pop cycles: ${mb(heapFigures.afterAll)} vs ${mb(heapFigures.after10)} after 10 (${pct(heapFigures.growth)})`)
+    console.log(`  the same less compiled code: ${mb(withoutCode.afterAll)} vs ${mb(withoutCode.after10)} (${pct(withoutCode.growth)})`)
   }
 
   async function longLists() {

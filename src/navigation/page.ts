@@ -1,4 +1,4 @@
-import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './address'
 import { createScope, type OwnedScope, type PageScope } from './pageScope'
 import { titleChanged, topEntry, type PageEntry } from './stack'
@@ -71,7 +71,14 @@ export function usePageContext(): PageContext | undefined {
 function register<K extends keyof PageContext['hooks']>(name: K, hook: PageContext['hooks'][K][number]): void {
   const page = usePageContext()
   if (!page) return
-  ;(page.hooks[name] as unknown[]).push(hook)
+  const hooks = page.hooks[name] as unknown[]
+  hooks.push(hook)
+  // A component that goes before its page (a panel, a tab's content) takes its hooks along.
+  if (!getCurrentScope()) return
+  onScopeDispose(() => {
+    const at = hooks.indexOf(hook)
+    if (at >= 0) hooks.splice(at, 1)
+  })
 }
 
 /** Runs once with the page's query, every value a text decoded once. */
@@ -87,6 +94,18 @@ export const onReachBottom = (hook: Hook) => register('reachBottom', hook)
 export const onNavigationBarButtonTap = (hook: Hook) => register('navigationBarButtonTap', hook)
 export const onShareAppMessage = (hook: ShareHook) => register('shareAppMessage', hook)
 export const onShareTimeline = (hook: ShareHook) => register('shareTimeline', hook)
+
+/**
+ * True while the page is the one on screen (outside a page: always). Carousels and tickers
+ * stop while their page is covered, so they cost nothing then, nor in the push that covers it.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const page = usePageContext()
+  const shown = ref(!page || topEntry()?.id === page.entry.id)
+  onShow(() => (shown.value = true))
+  onHide(() => (shown.value = false))
+  return readonly(shown)
+}
 
 export function setNavigationBarTitle(page: PageContext | undefined, title: string): void {
   if (!page) return

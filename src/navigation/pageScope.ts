@@ -29,6 +29,8 @@ export function createScope(parent?: AbortSignal): OwnedScope {
 
   function end(): void {
     if (controller.signal.aborted) return
+    // A component's scope ends long before a tab page's: its hold on the page goes with it.
+    parent?.removeEventListener('abort', end)
     controller.abort()
     for (const timer of timers) clearTimeout(timer)
     for (const interval of intervals) clearInterval(interval)
