@@ -239,8 +239,9 @@ async function heap(cdp) {
 }
 
 /**
- * The heap's live bytes less the engine's compiled code (snapshot nodes of type "code"): the
- * code of functions turning hot grows for a while on its own, whatever the app keeps.
+ * The live bytes of the page's JS objects: a heap snapshot less the engine's compiled code
+ * (nodes of type "code", which grow for a while on their own as functions turn hot) and the
+ * browser's own C++ objects (type "native": among them the inspector's network records).
  */
 async function heapWithoutCode(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -251,10 +252,10 @@ async function heapWithoutCode(cdp) {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
   const { snapshot, nodes } = JSON.parse(chunks.join(''))
   const fields = snapshot.meta.node_fields
-  const code = snapshot.meta.node_types[0].indexOf('code')
+  const skipped = ['code', 'native', 'synthetic'].map((name) => snapshot.meta.node_types[0].indexOf(name))
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
   let bytes = 0
-  for (let at = 0; at < nodes.length; at += fields.length) if (nodes[at + type] !== code) bytes += nodes[at + size]
+  for (let at = 0; at < nodes.length; at += fields.length) if (!skipped.includes(nodes[at + type])) bytes += nodes[at + size]
   return bytes
 }
 
@@ -496,7 +497,7 @@ async function main() {
     const pct = (growth) => `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`
     const { withoutCode } = heapFigures
     console.log(`JS heap after ${cycles} push/pop cycles: ${mb(heapFigures.afterAll)} vs ${mb(heapFigures.after10)} after 10 (${pct(heapFigures.growth)})`)
-    console.log(`  the same less compiled code: ${mb(withoutCode.afterAll)} vs ${mb(withoutCode.after10)} (${pct(withoutCode.growth)})`)
+    console.log(`  its JS objects alone (no compiled code): ${mb(withoutCode.afterAll)} vs ${mb(withoutCode.after10)} (${pct(withoutCode.growth)})`)
   }
 
   async function longLists() {
