@@ -363,8 +363,12 @@ async function scrolledList(browser, cache, appUrl, token, { hash, endpoint, mad
   // The last page's rows are drawn before the count is taken.
   await page.waitForTimeout(300)
   const loaded = made.served.rows
+  // Back to the top at full speed, and settled there, before anything is measured.
   await page.evaluate(() => {
     document.querySelector('section.page-layer:not(.page-layer--hidden) .page-layer__scroll').scrollTop = 0
+  })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
     window.__longest = 0
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration)
@@ -381,8 +385,10 @@ async function scrolledList(browser, cache, appUrl, token, { hash, endpoint, mad
   await slow(slowdown)
   await page.mouse.move(195, 420)
   const height = await page.evaluate(() => document.querySelector('section.page-layer:not(.page-layer--hidden) .page-layer__scroll').scrollHeight)
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}-${rowSelector.replace(/\W+/g, '')}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel', 'disabled-by-default-devtools.timeline.stack'] })
   for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600)
   await page.waitForTimeout(500)
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
   await slow(1)
   const figures = await page.evaluate((selector) => {
     window.__stopFrames = true
@@ -503,7 +509,7 @@ async function main() {
   async function longLists() {
     const said = (name, list) =>
       console.log(
-        `${name} of ${list.loaded} rows scrolled to the end: longest task ${round1(list.longestTask)} ms (budget 50 ms), longest frame gap ${round1(list.longestFrameGap)} ms, ${list.rowNodes} row nodes, ${list.elements} elements${list.atEnd ? '' : ' (the scroll stopped short of the end)'}`,
+        `${name} of ${list.loaded} rows scrolled to the end: longest task ${list.longestTask ? `${round1(list.longestTask)} ms` : 'none of 50 ms or more (the browser reports long tasks from 50 ms)'} (budget 50 ms), longest frame gap ${round1(list.longestFrameGap)} ms, ${list.rowNodes} row nodes, ${list.elements} elements${list.atEnd ? '' : ' (the scroll stopped short of the end)'}`,
       )
     results.orderList = await longList(browser, cache, app.url, token)
     said('order list', results.orderList)
