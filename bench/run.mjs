@@ -146,21 +146,28 @@ const topLayer = (page) => page.locator('section.page-layer:not(.page-layer--hid
  */
 async function timedTap(page, slow, tap, route, shell, ready) {
   // Watched from inside the page, frame by frame from the tap on: a check sent by the driver
-  // would first wait for the page's busy main thread and see only the end. A sight counts
-  // one frame later, once that frame has been drawn (as for the cold start).
+  // would first wait for the page's busy main thread and see only the end. A sight counts once
+  // that frame has been drawn: a task posted from the frame's callbacks runs after its paint
+  // (the next frame's callbacks would also wait for whatever runs in between, such as the
+  // rendering of a reply).
   await page.evaluate(
     ([path, shellSelector, readySelector]) => {
       const seen = (window.__seen = {})
+      const afterPaint = (name) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => (seen[name] = performance.now())
+        channel.port2.postMessage(0)
+      }
       const frame = () => {
         const layer = document.querySelector(`section.page-layer[data-route="${path}"]:not(.page-layer--hidden)`)
-        const now = performance.now()
-        if (seen.shell && !seen.shownAt) seen.shownAt = now
-        if (seen.ready) {
-          seen.readyAt = now
+        if (!seen.shell && layer?.querySelector(shellSelector)) {
+          seen.shell = true
+          afterPaint('shownAt')
+        }
+        if (layer?.querySelector(readySelector)) {
+          afterPaint('readyAt')
           return
         }
-        if (layer?.querySelector(shellSelector)) seen.shell = true
-        if (layer?.querySelector(readySelector)) seen.ready = true
         requestAnimationFrame(frame)
       }
       document.addEventListener(

@@ -5,6 +5,7 @@ import { installPageBase, registerWidgets } from './common/pageBase'
 import { onLaunch, openStartPages } from './common/launch'
 import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
+import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
 import { warmPages } from './navigation/warmPages'
 import { startRentalReminders } from './common/rentalReminder'
 import { registerOfflineShell } from './common/offlineShell'
@@ -13,6 +14,7 @@ import './styles/theme.css'
 import './styles/controls.css'
 
 async function start(): Promise<void> {
+  holdRepliesUntilDrawn()
   await installPlatform()
   await restoreLargeText()
   const app = createApp(App)

@@ -3,6 +3,7 @@ import { findEndpoint, type EndpointKey } from './endpoints'
 import { HttpClient } from './http'
 import { platform } from '@/platform'
 import { openLoginPage } from '@/navigation/stack'
+import { pageDrawn } from '@/navigation/pageDrawn'
 import { isEnvelope } from './read'
 import type { Envelope, ReplyOf, RequestOf, TransportFailure } from '@/types/api'
 
@@ -49,6 +50,7 @@ export async function $request<K extends EndpointKey>(key: K, data?: RequestOf<K
     method: row.method,
     isNprogress: row.isNprogress,
   })
+  await pageDrawn()
   const body = response.data
   if (isEnvelope(body) && Number(body.code) === 1) return body as Envelope<ReplyOf<K>>
   throw (isEnvelope(body) ? body : { code: 0, msg: '', data: body }) as Envelope

@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { appTitle, entryRoute, findRoute, type RouteDef } from './routes'
 import { formatAddress, parseAddress, type Query } from './address'
+import { pageOpening } from './pageDrawn'
 
 /** One open page. Pages below the top stay mounted, so their state survives. */
 export interface PageEntry {
@@ -139,6 +140,7 @@ function currentHash(): string {
 }
 
 function afterChange(): void {
+  pageOpening()
   const top = topEntry()
   if (typeof document !== 'undefined') document.title = top?.title || appTitle
   if (!browserBound || !top) return
