@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { serviceProxy } from './scripts/serviceProxy.ts'
 import { cspPlugin, localFontsPlugin } from './build/csp.ts'
+import { compileHintPlugin } from './build/compileHint.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -21,6 +22,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     cspPlugin(),
+    compileHintPlugin(),
     localFontsPlugin(),
     // The offline app shell of the web build (src/common/offlineShell.ts registers it): the
     // built files only. The service's paths (/api/, its /assets/ pictures, uploads) are never

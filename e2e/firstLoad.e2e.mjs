@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from './routeTable.mjs'
 import { launchBrowser, openApp } from './helpers.mjs'
+import { compileHint } from '../build/compileHint.ts'
 
 let browser
 beforeAll(async () => {
@@ -64,5 +65,11 @@ describe('the first screen', () => {
     )
     expect(total).toBeLessThanOrEqual(budgetBytes)
     await page.context().close()
+  })
+
+  it('marks every script for whole-file compilation on its first line, the entry with its preamble too', () => {
+    const scripts = readdirSync(`${distDir}/app`).filter((name) => name.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(10)
+    expect(scripts.filter((name) => !readFileSync(`${distDir}/app/${name}`, 'utf8').startsWith(`${compileHint}\n`))).toEqual([])
   })
 })
