@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import Popup from './Popup.vue'
 import { freshApp, memoryStorage } from '@/test/fakes'
 
@@ -61,5 +61,21 @@ describe('popup', () => {
     expect(wrapper.vm.state).toBe(1)
     wrapper.vm.toggle()
     expect(wrapper.vm.state).toBe(2)
+  })
+
+  it('makes its contents at the first opening, not with the page, and keeps them once closed', async () => {
+    const made = vi.fn()
+    const Inside = { setup: () => (made(), () => null) }
+    const wrapper = mount(Popup, { slots: { default: () => [h(Inside), h('p', { class: 'inside' }, '内容')] } })
+    expect([made.mock.calls.length, wrapper.find('.inside').exists()]).toEqual([0, false])
+    wrapper.vm.show()
+    await nextTick()
+    expect([made.mock.calls.length, wrapper.find('.inside').exists()]).toEqual([1, true])
+    wrapper.vm.hide()
+    vi.advanceTimersByTime(350)
+    await nextTick()
+    wrapper.vm.show()
+    await nextTick()
+    expect([made.mock.calls.length, wrapper.find('.inside').exists()]).toEqual([1, true])
   })
 })

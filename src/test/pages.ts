@@ -19,7 +19,7 @@ export function fakePageContext(entry: PageEntry = topEntry()!): PageContext {
   return createPageContext(entry, { stopPullDownRefresh: vi.fn(), startPullDownRefresh: vi.fn(), scrollTo: vi.fn() })
 }
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
 
 export interface OpenOptions {
   /**

@@ -119,6 +119,8 @@ describe('the note page', () => {
     return api
   }
   const find = (test: string) => opened!.wrapper.find(`[data-test="${test}"]`)
+  // The bar's button at the top right, as the customer opens the menu.
+  const openMenu = () => opened!.run('navigationBarButtonTap')
 
   beforeEach(async () => {
     await freshApp()
@@ -199,6 +201,7 @@ describe('the note page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const api = await openNote({ 'api/Report/report': () => ({ msg: '举报成功' }) })
     await opened!.run('navigationBarButtonTap' as never)
+    await openMenu()
     await opened!.wrapper.findAll('.p-menu__row')[0].trigger('click')
     const checks = opened!.wrapper.findAll('.p-report__check')
     await checks[2].trigger('change')
@@ -219,6 +222,7 @@ describe('the note page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const info = held()
     const api = await openNote({ 'api/topicdongtai/info': info.handler, 'api/Report/block': () => ({ msg: '已拉黑' }) })
+    await openMenu()
     await opened!.wrapper.findAll('.p-menu__row')[1].trigger('click')
     await settle()
     expect(ui.modals).toEqual([])
@@ -240,6 +244,7 @@ describe('the note page', () => {
   ])('no block is sent when %s', async (_case, infoReply) => {
     ui.answers.push(false)
     const api = await openNote({ 'api/topicdongtai/info': infoReply, 'api/Report/block': () => ({ msg: '已拉黑' }) })
+    await openMenu()
     await opened!.wrapper.findAll('.p-menu__row')[1].trigger('click')
     await settle()
     expect(api.of('api/Report/block')).toEqual([])

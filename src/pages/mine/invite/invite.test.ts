@@ -178,6 +178,8 @@ describe('the invitation poster', () => {
     const page = await openPoster()
     expect(page.wrapper.get('[data-test="poster"]').attributes('src')).toBe('http://img.test/poster.svg')
     expect(page.wrapper.get('[data-test="invite-code"]').text()).toBe('ZV 8&1+')
+    await page.wrapper.get('[data-test="rules-toggle"]').trigger('click')
+    await settle()
     const rules = page.wrapper.get('[data-test="rules"]')
     expect(rules.text()).toBe('规则一')
     expect(rules.html()).not.toContain('onerror')

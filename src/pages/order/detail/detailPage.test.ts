@@ -56,8 +56,11 @@ async function openDetail(handlers: Record<string, Handler>, query: Record<strin
 
 const find = (selector: string) => opened!.wrapper.find(selector)
 const countShown = () => find('[data-test="count"]').text()
-// Open means fully shown: a popup on its way out is no longer open.
-const popOpen = (selector: string) => find(selector).element.closest('.popup')!.classList.contains('popup--open')
+// Open means fully shown: a popup on its way out is no longer open, one never opened has no contents.
+const popOpen = (selector: string) => {
+  const inside = find(selector)
+  return inside.exists() && inside.element.closest('.popup')!.classList.contains('popup--open')
+}
 const freezePopOpen = () => popOpen('[data-test="go-freeze"]')
 const failPopOpen = () => popOpen('[data-test="freeze-fail"]')
 
