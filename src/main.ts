@@ -6,10 +6,11 @@ import { onLaunch, openStartPages } from './common/launch'
 import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
 import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
-import { warmPages } from './navigation/warmPages'
+import { warmInIdle, warmPages } from './navigation/warmPages'
 import { startRentalReminders } from './common/rentalReminder'
 import { registerOfflineShell } from './common/offlineShell'
 import { restoreLargeText } from './common/largeText'
+import { rentalTimeZone } from './common/chinaTime'
 import './styles/theme.css'
 import './styles/controls.css'
 
@@ -31,6 +32,9 @@ async function start(): Promise<void> {
       void startRentalReminders()
       void platform.system.launchQuery().then((query) => onLaunch({ query }))
       void registerOfflineShell()
+      // The rental clock loads the engine's zone data: made while idle, not in the first
+      // render of a page that shows a rental time.
+      warmInIdle([async () => rentalTimeZone()])
       warmPages()
     })
   })
