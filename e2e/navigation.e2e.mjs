@@ -103,4 +103,24 @@ describe('the tab bar and the page stack', () => {
     expect(await topLayer(page).getAttribute('data-mark')).toBe('list')
     await page.context().close()
   })
+
+  it('while a page slides in, a tap on the part of the covered page still in view reaches nothing of it', async () => {
+    const page = await openApp(browser, '', { token })
+    const home = topLayer(page)
+    await home.locator('[data-tile="1"]').waitFor()
+    const hit = await page.evaluate(async () => {
+      const layer = document.querySelector('section.page-layer[data-route="pages/index/index"]')
+      const tile = layer.querySelector('[data-tile="1"]')
+      const box = tile.getBoundingClientRect()
+      const [x, y] = [Math.min(box.left + box.width / 2, 60), box.top + box.height / 2]
+      const before = layer.contains(document.elementFromPoint(x, y)) && document.elementFromPoint(x, y) !== layer
+      tile.click()
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const under = document.elementFromPoint(x, y)
+      const entering = document.querySelector('section.page-layer:not(.page-layer--hidden)')
+      return { before, route: entering.dataset.route, onCoveredContent: layer.contains(under) && under !== layer, onNewPage: entering.contains(under) }
+    })
+    expect(hit).toEqual({ before: true, route: 'pages/public/rich', onCoveredContent: false, onNewPage: false })
+    await page.context().close()
+  })
 })
