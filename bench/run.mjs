@@ -412,22 +412,10 @@ async function scrolledList(browser, cache, appUrl, token, { hash, endpoint, mad
   return { loaded, ...figures }
 }
 
-async function longList(browser, cache, appUrl, token) {
-  return scrolledList(browser, cache, appUrl, token, {
-    hash: '#/pages/order/list/orderList',
-    endpoint: '**/api/order/index',
-    made: manyOrders(listRows),
-    rowSelector: '[data-test="order-item"]',
-  })
-}
-
-async function longFeed(browser, cache, appUrl, token) {
-  return scrolledList(browser, cache, appUrl, token, {
-    hash: '#/pages/drive/drive',
-    endpoint: '**/api/topicdongtai/topic_list',
-    made: manyPosts(listRows),
-    rowSelector: '[data-test="post-card"]',
-  })
+/** The lists scrolled, by the key of their figures in the results. */
+const longLists = {
+  orderList: { name: 'order list', hash: '#/pages/order/list/orderList', endpoint: '**/api/order/index', made: () => manyOrders(listRows), rowSelector: '[data-test="order-item"]' },
+  feed: { name: 'community feed', hash: '#/pages/drive/drive', endpoint: '**/api/topicdongtai/topic_list', made: () => manyPosts(listRows), rowSelector: '[data-test="post-card"]' },
 }
 
 async function main() {
@@ -449,7 +437,7 @@ async function main() {
     if (only.has('cold')) await coldStarts()
     if (only.has('push')) await pushTimes()
     if (only.has('heap')) await heapGrowth()
-    if (only.has('list')) await longLists()
+    if (only.has('list')) await scrolledLists()
   } finally {
     await browser.close()
     await app.close()
@@ -513,15 +501,15 @@ async function main() {
     console.log(`  its JS objects alone (no compiled code): ${mb(withoutCode.afterAll)} vs ${mb(withoutCode.after10)} (${pct(withoutCode.growth)})`)
   }
 
-  async function longLists() {
+  async function scrolledLists() {
     const said = (name, list) =>
       console.log(
         `${name} of ${list.loaded} rows scrolled to the end: longest task ${list.longestTask ? `${round1(list.longestTask)} ms` : 'none of 50 ms or more (the browser reports long tasks from 50 ms)'} (budget 50 ms), longest frame gap ${round1(list.longestFrameGap)} ms, ${list.rowNodes} row nodes, ${list.elements} elements${list.atEnd ? '' : ' (the scroll stopped short of the end)'}`,
       )
-    results.orderList = await longList(browser, cache, app.url, token)
-    said('order list', results.orderList)
-    results.feed = await longFeed(browser, cache, app.url, token)
-    said('community feed', results.feed)
+    for (const [key, { name, made, ...list }] of Object.entries(longLists)) {
+      results[key] = await scrolledList(browser, cache, app.url, token, { ...list, made: made() })
+      said(name, results[key])
+    }
   }
 }
 

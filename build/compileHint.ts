@@ -3,11 +3,8 @@ import type { Plugin } from 'vite'
 /** V8's hint that every function in the file runs soon; other engines read a comment. */
 export const compileHint = '//# allFunctionsCalledOnLoad'
 
-/** `code` with the hint as its first line. */
-export const withCompileHint = (code: string) => (code.startsWith(compileHint) ? code : `${compileHint}\n${code}`)
-
 /** A source map (as JSON) for its file with one line put in front. */
-export function shiftedMap(json: string): string {
+function shiftedMap(json: string): string {
   const map = JSON.parse(json) as { mappings: string }
   return JSON.stringify({ ...map, mappings: `;${map.mappings}` })
 }
@@ -23,13 +20,12 @@ export function compileHintPlugin(): Plugin {
   return {
     name: 'zarvik:compile-hint',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || file.code.startsWith(compileHint)) continue
-          file.code = withCompileHint(file.code)
+          file.code = `${compileHint}\n${file.code}`
           // The map is already written out as its own file by now: it gains the line there.
           const map = bundle[`${file.fileName}.map`]
           if (map?.type === 'asset' && typeof map.source === 'string') map.source = shiftedMap(map.source)
