@@ -69,13 +69,17 @@ describe('singleList', () => {
     expect(list.emitted('reqEnd')?.[0]).toEqual([{ loadingType: 'noMore', state: 'empty', pageOneRes: [] }])
   })
 
-  it('a failed first page shows the failure with "重新加载", and the tap loads the list', async () => {
-    const calls = fakeFetch({ body: { code: 0, msg: 'x' } }, { body: { code: 1, data: rows(3) } })
+  it.each([
+    ['a refusal shows the service\'s msg', { body: { code: 0, msg: '暂无权限查看' } }, 'refused', '暂无权限查看'],
+    ['a refusal without msg says it failed', { body: { code: 0 } }, 'refused', '加载失败'],
+    ['an error status asks to check the network', { status: 502, body: 'Bad Gateway' }, 'failed', '加载失败，请检查网络后重试'],
+  ])('a failed first page: %s, with "重新加载", and the tap loads the list', async (_, reply, shown, message) => {
+    const calls = fakeFetch(reply, { body: { code: 1, data: rows(3) } })
     const { list, stop } = mountList()
     await list.vm.getList(true)
     expect(list.vm.state).toBe('error')
     expect(stop).toHaveBeenCalledOnce()
-    expect(list.text()).toContain('重新加载')
+    expect(list.get(`[data-state="${shown}"]`).get('[data-test="load-message"]').text()).toBe(message)
     await list.get('[data-test="list-retry"]').trigger('click')
     await flush()
     expect(calls).toHaveLength(2)

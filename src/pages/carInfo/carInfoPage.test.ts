@@ -195,7 +195,7 @@ describe('car detail page', () => {
     })
     const detail = await openDetail({ id: '99', ...trip })
     expect(detail.find('.p-info').exists()).toBe(false)
-    expect(detail.get('[data-state="error"]').text()).toContain('重新加载')
+    expect(detail.get('[data-state="failed"]').text()).toContain('重新加载')
     expect(api.of('/api/car/car_comment')).toEqual([])
     await reachBottom()
     expect(api.of('/api/car/car_comment')).toEqual([])

@@ -104,18 +104,19 @@ describe('rich page load modes', () => {
 })
 
 describe('rich page on a slow or failing network', () => {
-  const status = () => opened!.wrapper.find('.list-status__first')
+  const status = () => opened!.wrapper.find('.state-view')
   const retryButton = () => opened!.wrapper.find('[data-test="list-retry"]')
 
   it.each([
-    ['a refusal', { body: { code: 0, msg: '内容不存在', data: null } }],
-    ['an HTTP failure', { status: 500, body: {} }],
-    ['no network', new TypeError('Failed to fetch')],
-  ])('after %s it offers "重新加载", which loads the article', async (_case, failure) => {
+    ['a refusal', { body: { code: 0, msg: '内容不存在', data: null } }, 'refused', '内容不存在'],
+    ['an HTTP failure', { status: 500, body: {} }, 'failed', '加载失败，请检查网络后重试'],
+    ['no network', new TypeError('Failed to fetch'), 'failed', '加载失败，请检查网络后重试'],
+  ])('after %s it offers "重新加载", which loads the article', async (_case, failure, state, message) => {
     fakeUi()
     const calls = fakeFetch(failure, reply({ title: '取车须知', content: '<p>请携带身份证</p>' }))
     const page = await openRich({ id: '7' })
-    expect(status().attributes('data-state')).toBe('error')
+    expect(status().attributes('data-state')).toBe(state)
+    expect(status().get('[data-test="load-message"]').text()).toBe(message)
     expect(retryButton().text()).toBe('重新加载')
     expect(page.entry.title).toBe('旧标题')
     await retryButton().trigger('click')

@@ -1,5 +1,6 @@
-import { ref } from 'vue'
 import { fetchAgreement, fetchBannerArticle, fetchHelpArticle, fetchNoticeArticle, fetchTileArticle } from '@/api/content'
+import { articleHtml } from '@/common/richText'
+import { useLoad } from '@/composables/useLoad'
 import { onLoad, usePage } from '@/navigation/page'
 import type { Query } from '@/navigation/address'
 import type { ArticleRecord } from '@/types/content'
@@ -21,48 +22,55 @@ const articleLoaders: readonly ArticleLoader[] = [
   { param: 'bannerId', fetch: fetchBannerArticle, title: (record) => record.title },
 ]
 
-/** Loading until a reply fills the page, `error` when every request failed, `done` otherwise. */
-export type ArticleState = 'loading' | 'done' | 'error'
+interface Article {
+  content: string
+  /** Undefined when no mode was asked: the page keeps its route's title. */
+  title?: string
+}
 
 /**
- * The loaders of the content pages, bound to the page: each reply replaces `content` (the
- * server's HTML as sent, not yet safe to show) and the title bar. When every request failed
- * the page offers `retry`, which asks again; a failure keeps what the page had, and the
- * request layer has told about transport failures. Replies that arrive after the page
- * closed have no page left to fill.
+ * The article of the first mode that answers; when every mode failed, the failure of the first
+ * one in order (a refusal's words are the service's about the page asked for).
+ */
+function firstArticle(loaders: readonly ArticleLoader[], query: Query): Promise<Article> {
+  if (loaders.length === 0) return Promise.resolve({ content: '' })
+  return new Promise((resolve, reject) => {
+    const failures: unknown[] = new Array(loaders.length)
+    let failed = 0
+    loaders.forEach((loader, at) => {
+      loader.fetch(query[loader.param]).then(
+        (record) => resolve({ content: record.content, title: loader.title(record) }),
+        (failure: unknown) => {
+          failures[at] = failure
+          failed += 1
+          if (failed === loaders.length) reject(failures[0])
+        },
+      )
+    })
+  })
+}
+
+/**
+ * The loaders of the content pages, bound to the page: the reply fills the page (the server's
+ * HTML as sent, not yet safe to show) and the title bar; a failure keeps the bar as it was.
  */
 export function useRichContent() {
   const page = usePage()
-  const content = ref('')
-  const state = ref<ArticleState>('done')
   let query: Query = {}
-
-  function load() {
-    const loaders = articleLoaders.filter((loader) => Boolean(query[loader.param]))
-    if (loaders.length === 0) return
-    state.value = 'loading'
-    let failed = 0
-    for (const loader of loaders) {
-      page.live(loader.fetch(query[loader.param])).then(
-        (record) => {
-          content.value = record.content
-          page.setNavigationBarTitle(loader.title(record))
-          state.value = 'done'
-        },
-        () => {
-          failed += 1
-          if (failed === loaders.length) state.value = 'error'
-        },
-      )
-    }
-  }
+  const article = useLoad({
+    fetch: () => firstArticle(articleLoaders.filter((loader) => Boolean(query[loader.param])), query),
+    isEmpty: (found) => articleIsEmpty(articleHtml(found.content)),
+    onData: (found) => {
+      if (found.title !== undefined) page.setNavigationBarTitle(found.title)
+    },
+  })
 
   onLoad((pageQuery) => {
     query = pageQuery
-    load()
+    void article.load()
   })
 
-  return { content, state, retry: load }
+  return article
 }
 
 /**

@@ -131,7 +131,7 @@ describe('car search page', () => {
     failing = ['api/car/index']
     const page = await openSearch()
     expect(page.find('.p-content__skeleton').exists()).toBe(false)
-    expect(page.get('[data-test="car-column"] [data-state="error"]').text()).toContain('重新加载')
+    expect(page.get('[data-test="car-column"] [data-state="failed"]').text()).toContain('重新加载')
     failing = []
     await page.get('[data-test="list-retry"]').trigger('click')
     await flushPromises()

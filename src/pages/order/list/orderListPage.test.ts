@@ -125,7 +125,7 @@ describe('the list while replies are slow or fail', () => {
     const handler: Handler = (body) => new Promise<Reply>((resolve) => held.push({ body, answer: resolve }))
     return { held, handler }
   }
-  const status = () => opened!.wrapper.find('.list-status__first').attributes('data-state')
+  const status = () => opened!.wrapper.find('.state-view').attributes('data-state')
   const emptyShown = () => opened!.wrapper.find('.empty').exists()
 
   it('a tab changed while page 2 loads shows only the new tab\'s orders: the late page is dropped', async () => {
@@ -151,11 +151,11 @@ describe('the list while replies are slow or fail', () => {
 
   it.each([
     ['a slow first page', 'loading'],
-    ['a failed first page', 'error'],
+    ['a refused first page', 'refused'],
   ] as const)('%s shows "%s", not the empty state', async (_name, state) => {
     const { held, handler } = heldService()
     await openList(handler)
-    if (state === 'error') held[0].answer({ code: 0, msg: '服务繁忙' })
+    if (state === 'refused') held[0].answer({ code: 0, msg: '服务繁忙' })
     await settle()
     expect(status()).toBe(state)
     expect(emptyShown()).toBe(false)

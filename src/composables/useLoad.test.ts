@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { describeFailure, failedText, kept, useLoad, type LoadOptions } from './useLoad'
+
+/** A fetch whose replies the test hands out one by one, in any order. */
+function deferredFetch<T>() {
+  const pending: { resolve: (value: T | ReturnType<typeof kept<T>>) => void; reject: (failure: unknown) => void }[] = []
+  const fetch = () => new Promise<T | ReturnType<typeof kept<T>>>((resolve, reject) => pending.push({ resolve, reject }))
+  return { fetch, pending }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function loadOf<T>(options: LoadOptions<T>) {
+  return useLoad({ alive: () => true, ...options })
+}
+
+describe('describeFailure', () => {
+  it.each([
+    ['a refusal with its msg', { code: 0, msg: '优惠券已过期', data: null }, 'refused', '优惠券已过期'],
+    ['a refusal with a blank msg', { code: 0, msg: '  ' }, 'refused', '加载失败'],
+    ['a refusal without msg', { code: 2 }, 'refused', '加载失败'],
+    ['a refusal whose msg is no text', { code: 0, msg: { html: '<b>' } }, 'refused', '加载失败'],
+    ['no reply', { errMsg: 'request:fail' }, 'failed', failedText],
+    ['an error status', { statusCode: 502, errMsg: 'Bad Gateway' }, 'failed', failedText],
+    ['anything else', new Error('boom'), 'failed', failedText],
+  ])('%s', (_, failure, state, message) => {
+    expect(describeFailure(failure)).toEqual({ state, message })
+  })
+})
+
+describe('useLoad', () => {
+  it('goes loading → ready with the data, and tells the page after each applied reply', async () => {
+    const seen: number[] = []
+    const load = loadOf({ fetch: async () => 7, onData: (value) => seen.push(value) })
+    expect(load.state.value).toBe('loading')
+    await load.load()
+    expect([load.state.value, load.data.value, seen]).toEqual(['ready', 7, [7]])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '账户已冻结' }, '账户已冻结'],
+    ['failed', { errMsg: 'timeout' }, failedText],
+  ])('a first load that is %s shows why, and reload recovers through loading', async (state, failure, message) => {
+    const { fetch, pending } = deferredFetch<string>()
+    const load = loadOf({ fetch })
+    const first = load.load()
+    pending[0].reject(failure)
+    await first
+    expect([load.state.value, load.message.value]).toEqual([state, message])
+    const again = load.reload()
+    expect([load.state.value, load.message.value]).toEqual(['loading', ''])
+    pending[1].resolve('ok')
+    await again
+    expect([load.state.value, load.data.value, load.failure.value]).toEqual(['ready', 'ok', undefined])
+  })
+
+  it('a later failure keeps what is on screen, quietly, and records the failure', async () => {
+    const { fetch, pending } = deferredFetch<string>()
+    const load = loadOf({ fetch })
+    const first = load.load()
+    pending[0].resolve('shown')
+    await first
+    const second = load.load()
+    expect(load.state.value).toBe('ready')
+    pending[1].reject({ code: 0, msg: 'no' })
+    await second
+    expect([load.state.value, load.data.value, load.message.value]).toEqual(['ready', 'shown', ''])
+    expect(load.failure.value).toEqual({ code: 0, msg: 'no' })
+  })
+
+  it('the latest request wins: an older reply or failure that lands later is dropped', async () => {
+    const { fetch, pending } = deferredFetch<string>()
+    const load = loadOf({ fetch })
+    const older = load.load()
+    const newer = load.load()
+    pending[1].resolve('newer')
+    await newer
+    pending[0].resolve('older')
+    await older
+    expect(load.data.value).toBe('newer')
+
+    const third = load.load()
+    const fourth = load.load()
+    pending[3].resolve('fourth')
+    pending[2].reject({ errMsg: 'late failure' })
+    await Promise.all([third, fourth])
+    expect([load.state.value, load.data.value, load.failure.value]).toEqual(['ready', 'fourth', undefined])
+  })
+
+  it('a reply that arrives after the page is gone changes nothing', async () => {
+    let alive = true
+    const { fetch, pending } = deferredFetch<string>()
+    const seen: string[] = []
+    const load = loadOf({ fetch, alive: () => alive, onData: (value) => seen.push(value) })
+    const first = load.load()
+    alive = false
+    pending[0].resolve('late')
+    await first
+    expect([load.state.value, load.data.value, seen]).toEqual(['loading', undefined, []])
+  })
+
+  it('an empty reply is the empty state, and the copy kept on the phone is offline with its time', async () => {
+    const replies: (string[] | ReturnType<typeof kept<string[]>>)[] = [[], kept(['a'], 1700000000000), ['b']]
+    const load = loadOf({ fetch: async () => replies.shift()!, isEmpty: (rows) => rows.length === 0 })
+    await load.load()
+    expect(load.state.value).toBe('empty')
+    await load.load()
+    expect([load.state.value, load.data.value, load.keptAt.value]).toEqual(['offline', ['a'], 1700000000000])
+    await load.load()
+    expect([load.state.value, load.data.value, load.keptAt.value]).toEqual(['ready', ['b'], undefined])
+  })
+
+  it('drops its replies once the component it was made in (and so its page scope) goes', async () => {
+    const { fetch, pending } = deferredFetch<string>()
+    let load: ReturnType<typeof useLoad<string>> | undefined
+    const Screen = defineComponent({
+      setup() {
+        load = useLoad({ fetch })
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Screen)
+    const first = load!.load()
+    wrapper.unmount()
+    pending[0].resolve('late')
+    await Promise.race([first, flush()])
+    expect([load!.state.value, load!.data.value]).toEqual(['loading', undefined])
+  })
+})
