@@ -42,6 +42,10 @@ const order = (fields: OrderRecord = {}): OrderRecord => ({
   ...fields,
 })
 
+const unreachable: Handler = () => {
+  throw new TypeError('Failed to fetch')
+}
+
 let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 let freeze: ReturnType<typeof vi.fn<(info: unknown) => Promise<void>>>
@@ -156,13 +160,16 @@ describe('the first load of the order', () => {
     expect(find('[data-test="status"]').text()).toBe('已预订')
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '订单不存在' }],
-    ['a malformed reply', { code: 2 }],
-  ])('after %s shows "重新加载", which loads the order', async (_name, failure) => {
+  it.each<[string, Handler, string, string]>([
+    ['a refusal', () => ({ code: 0, msg: '订单不存在' }), 'refused', '订单不存在'],
+    ['a malformed reply', () => ({ code: 2 }), 'refused', '加载失败'],
+    ['no reply', unreachable, 'failed', '加载失败，请检查网络后重试'],
+  ])('after %s shows "%s" with its words and "重新加载", which loads the order', async (_name, failure, state, words) => {
     let fail = true
-    const { api } = await openDetail({ [infoPath]: () => (fail ? failure : { data: order() }) })
+    const { api } = await openDetail({ [infoPath]: (body) => (fail ? failure(body) : { data: order() }) })
     expect(find('[data-test="status-block"]').exists()).toBe(false)
+    expect(find('.state-view').attributes('data-state')).toBe(state)
+    expect(find('[data-test="load-message"]').text()).toBe(words)
     expect(find('[data-test="list-retry"]').text()).toBe('重新加载')
     fail = false
     await find('[data-test="list-retry"]').trigger('click')
@@ -312,9 +319,7 @@ describe('the "goFreezePop" countdown', () => {
 })
 
 describe('offline', () => {
-  const down: Handler = () => {
-    throw new TypeError('Failed to fetch')
-  }
+  const down = unreachable
 
   it('an order opened before shows from the phone, marked "离线" with its time; what needs the service only says why', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
