@@ -120,9 +120,16 @@ describe('order list reloading and paging', () => {
 
 describe('the list while replies are slow or fail', () => {
   /** Every request waits until the test answers it, in the order it chooses. */
+  interface Held {
+    body: Record<string, unknown>
+    answer: (reply: Reply) => void
+    /** No reply at all, as when the network is down. */
+    fail: () => void
+  }
   function heldService() {
-    const held: { body: Record<string, unknown>; answer: (reply: Reply) => void }[] = []
-    const handler: Handler = (body) => new Promise<Reply>((resolve) => held.push({ body, answer: resolve }))
+    const held: Held[] = []
+    const handler: Handler = (body) =>
+      new Promise<Reply>((resolve, reject) => held.push({ body, answer: resolve, fail: () => reject(new TypeError('Failed to fetch')) }))
     return { held, handler }
   }
   const status = () => opened!.wrapper.find('.state-view').attributes('data-state')
@@ -149,16 +156,38 @@ describe('the list while replies are slow or fail', () => {
     expect(held.map((request) => [request.body.page, request.body.status])).toEqual([[1, ''], [2, ''], [1, '20']])
   })
 
-  it.each([
-    ['a slow first page', 'loading'],
-    ['a refused first page', 'refused'],
-  ] as const)('%s shows "%s", not the empty state', async (_name, state) => {
+  it.each<[string, ((request: Held) => void) | undefined, string, string | undefined]>([
+    ['a slow first page', undefined, 'loading', undefined],
+    ['a refused first page', (request) => request.answer({ code: 0, msg: '服务繁忙' }), 'refused', '服务繁忙'],
+    ['a refused first page without msg', (request) => request.answer({ code: 0 }), 'refused', '加载失败'],
+    ['a first page with no reply', (request) => request.fail(), 'failed', '加载失败，请检查网络后重试'],
+  ])('%s shows "%s", not the empty state', async (_name, settleFirst, state, words) => {
     const { held, handler } = heldService()
     await openList(handler)
-    if (state === 'refused') held[0].answer({ code: 0, msg: '服务繁忙' })
+    settleFirst?.(held[0])
     await settle()
     expect(status()).toBe(state)
     expect(emptyShown()).toBe(false)
+    if (words !== undefined) expect(opened!.wrapper.get('[data-test="load-message"]').text()).toBe(words)
+  })
+
+  it('a kept first page of a superseded load does not mark the new tab\'s rows offline', async () => {
+    const { held, handler } = heldService()
+    await openList(handler)
+    held[0].answer({ data: rowsOf(2) })
+    await settle()
+    void opened!.run('show')
+    await settle()
+    await opened!.wrapper.findAll('.order-list__tab')[2].trigger('click')
+    await settle()
+    expect(held.map((request) => request.body.status)).toEqual(['', '', '20'])
+    held[2].answer({ data: [order(90, { status: 20 })] })
+    await settle()
+    // No reply for the superseded load: it would show the rows kept for "全部".
+    held[1].fail()
+    await settle()
+    expect(cards().map((card) => card.get('.order-item__no').text())).toEqual(['(订单：ZV202601090)'])
+    expect(opened!.wrapper.find('[data-test="offline-notice"]').exists()).toBe(false)
   })
 
   it('the empty state comes only with an empty reply', async () => {
