@@ -34,12 +34,14 @@ describe('useLatest', () => {
     pending[1].reject({ code: 0, msg: '库存不足' })
     await failing
     expect([latest.status.value, latest.applied.value, applied]).toEqual(['failed', true, [100]])
+    expect(latest.failure.value).toEqual({ code: 0, msg: '库存不足' })
 
     const stale = latest.run('c')
+    expect(latest.failure.value).toBeUndefined()
     const fresh = latest.run('d')
     pending[2].reject({ errMsg: 'timeout' })
     pending[3].resolve(120)
     await Promise.all([stale, fresh])
-    expect([latest.status.value, applied]).toEqual(['arrived', [100, 120]])
+    expect([latest.status.value, applied, latest.failure.value]).toEqual(['arrived', [100, 120], undefined])
   })
 })

@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 /**
  * Where the newest request stands: `pending` before any reply was applied, `requoting` while a
@@ -11,6 +11,8 @@ export interface Latest<Args extends unknown[]> {
   readonly status: Readonly<Ref<LatestStatus>>
   /** True once any reply has been applied: its figures stand on screen. */
   readonly applied: Readonly<Ref<boolean>>
+  /** Why the newest request failed, while `status` is `failed` (a refusal's words are the service's). */
+  readonly failure: Readonly<ShallowRef<unknown>>
   /** Asks with the given choices; settles when its reply is applied, dropped or has failed. */
   run(...args: Args): Promise<void>
 }
@@ -27,16 +29,20 @@ export function useLatest<Args extends unknown[], T>(
 ): Latest<Args> {
   const status = ref<LatestStatus>('pending')
   const applied = ref(false)
+  const failure = shallowRef<unknown>(undefined)
   let newest = 0
 
   async function run(...args: Args): Promise<void> {
     const mine = ++newest
     status.value = applied.value ? 'requoting' : 'pending'
+    failure.value = undefined
     let value: T
     try {
       value = await ask(...args)
-    } catch {
-      if (mine === newest) status.value = 'failed'
+    } catch (error) {
+      if (mine !== newest) return
+      failure.value = error
+      status.value = 'failed'
       return
     }
     if (mine !== newest) return
@@ -45,5 +51,5 @@ export function useLatest<Args extends unknown[], T>(
     status.value = 'arrived'
   }
 
-  return { status: readonly(status), applied: readonly(applied), run }
+  return { status: readonly(status), applied: readonly(applied), failure, run }
 }

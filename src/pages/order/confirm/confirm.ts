@@ -1,9 +1,10 @@
-import { readonly, ref, type Ref } from 'vue'
+import type { Ref, ShallowRef } from 'vue'
 import { fetchIdcardInfo } from '@/api/account'
 import { createOrder, fetchQuote, type Quote } from '@/api/booking'
 import { couponFigure, couponTexts } from '@/common/coupon'
 import { asNumber, asText } from '@/common/read'
 import { date, match, msg } from '@/common/tools'
+import { useLatest } from '@/composables/latest'
 import type { Query } from '@/navigation/address'
 import type { UserRecord } from '@/types/user'
 import { toSeconds, tripFromQuery, tripPlaceNames, type CreateOrderRequest, type TripParams, type TripPlaces } from '@/types/trip'
@@ -69,6 +70,8 @@ export interface Quoter {
   readonly status: Readonly<Ref<PriceStatus>>
   /** True once any quote has been applied: its figures stand on screen. */
   readonly quoted: Readonly<Ref<boolean>>
+  /** Why the newest quote failed, while `status` is `failed`. */
+  readonly failure: Readonly<ShallowRef<unknown>>
   requote(choices: Choices): Promise<void>
 }
 
@@ -78,27 +81,8 @@ export interface Quoter {
  * of the choices on screen. A failed newest quote leaves the last applied one standing.
  */
 export function createQuoter(apply: (quote: Quote) => void): Quoter {
-  const status = ref<PriceStatus>('pending')
-  const quoted = ref(false)
-  let latest = 0
-
-  async function requote(choices: Choices): Promise<void> {
-    const ticket = ++latest
-    status.value = quoted.value ? 'requoting' : 'pending'
-    let quote: Quote
-    try {
-      quote = await fetchQuote(quoteRequest(choices))
-    } catch {
-      if (ticket === latest) status.value = 'failed'
-      return
-    }
-    if (ticket !== latest) return
-    apply(quote)
-    quoted.value = true
-    status.value = 'arrived'
-  }
-
-  return { status: readonly(status), quoted: readonly(quoted), requote }
+  const latest = useLatest((choices: Choices) => fetchQuote(quoteRequest(choices)), apply)
+  return { status: latest.status, quoted: latest.applied, failure: latest.failure, requote: latest.run }
 }
 
 export function isVerified(user: UserRecord): boolean {

@@ -332,9 +332,16 @@ describe('"立即预定"', () => {
 describe('no booking before the price', () => {
   /** Quotes the test answers when it chooses, priced as the service would. */
   function heldQuotes() {
-    const held: { body: Record<string, unknown>; answer: () => void; refuse: () => void }[] = []
+    const held: { body: Record<string, unknown>; answer: () => void; refuse: () => void; fail: () => void }[] = []
     const handler: Handler = (body) =>
-      new Promise<Reply>((resolve) => held.push({ body, answer: () => resolve(priced(body)), refuse: () => resolve({ code: 0, msg: '报价失败' }) }))
+      new Promise<Reply>((resolve, reject) =>
+        held.push({
+          body,
+          answer: () => resolve(priced(body)),
+          refuse: () => resolve({ code: 0, msg: '报价失败' }),
+          fail: () => reject(new TypeError('Failed to fetch')),
+        }),
+      )
     return { held, handler }
   }
   const bookButton = () => wrapper!.get('.submit-btn')
@@ -376,13 +383,17 @@ describe('no booking before the price', () => {
     expect(api.of('/api/car/createorder')).toEqual([expect.objectContaining({ coupon_id: '32' })])
   })
 
-  it('a failed first quote shows "重新加载" and blocks booking; the retry quotes the same choices and unblocks', async () => {
+  it.each([
+    ['refused', 'refuse', '报价失败'],
+    ['failed', 'fail', '加载失败，请检查网络后重试'],
+  ] as const)('a %s first quote says why with "重新加载" and blocks booking; the retry quotes the same choices and unblocks', async (state, settleFirst, words) => {
     const quotes = heldQuotes()
     const api = service(handlers({ '/api/car/confirmorder': quotes.handler }))
     await open()
-    quotes.held[0].refuse()
+    quotes.held[0][settleFirst]()
     await flushPromises()
-    expect(wrapper!.get('[data-state="failed"]').text()).toContain('重新加载')
+    expect(wrapper!.get(`.state-view[data-state="${state}"]`).text()).toContain('重新加载')
+    expect(text('load-message')).toBe(words)
     expect(text('quote-failed')).toContain('重新加载')
     expect(text('coupon-text')).not.toBe('无可用优惠券')
     expect(bookButton().attributes('aria-disabled')).toBe('true')
@@ -393,9 +404,22 @@ describe('no booking before the price', () => {
     expect(api.of('/api/car/confirmorder')[1]).toEqual(api.of('/api/car/confirmorder')[0])
     quotes.held[1].answer()
     await flushPromises()
-    expect(wrapper!.find('[data-state="failed"]').exists()).toBe(false)
+    expect(wrapper!.find('.state-view').exists()).toBe(false)
     await book()
     expect(api.of('/api/car/createorder')).toHaveLength(1)
+  })
+
+  it.each([
+    ['failed', () => ({ code: 0, msg: '系统繁忙' }), 2],
+    ['came', () => ({ data: { base: '<p>车损保障</p>', read: '' } }), 1],
+  ])('"重新加载" asks for the rules again only when they %s', async (_case, rules: Handler, asked) => {
+    const quotes = heldQuotes()
+    const api = service(handlers({ '/api/car/confirmorder': quotes.handler, '/api/basedata/carrule': rules }))
+    await open()
+    quotes.held[0].refuse()
+    await flushPromises()
+    await tap('list-retry')
+    expect(api.of('/api/basedata/carrule')).toHaveLength(asked)
   })
 
   it('a failed re-quote keeps the last figures but blocks booking until a retry brings the new quote', async () => {
@@ -408,7 +432,7 @@ describe('no booking before the price', () => {
     quotes.held[1].refuse()
     await flushPromises()
     expect(text('service-price')).toBe('￥50.00')
-    expect(wrapper!.find('[data-state="failed"]').exists()).toBe(false)
+    expect(wrapper!.find('.state-view').exists()).toBe(false)
     expect(bookButton().attributes('aria-disabled')).toBe('true')
     await tap('quote-retry')
     expect(api.of('/api/car/confirmorder').at(-1)).toMatchObject({ yajin_type: 'offline' })
