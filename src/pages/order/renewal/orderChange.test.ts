@@ -155,12 +155,14 @@ describe('renewal and return steps', () => {
     fakeService({ '/api/order/info': () => (fail ? { code: 0, msg: '订单不存在' } : { data: order }) })
     const change = useOrderChange(returnKind, page)
     const loading = change.load('99')
-    expect(change.state.loadState).toBe('loading')
+    expect(change.order.state.value).toBe('loading')
     await loading
-    expect(change.state).toMatchObject({ loadState: 'error', info: {}, startDatetime: '', endDatetime: '' })
+    expect(change.order.state.value).toBe('refused')
+    expect(change.state).toMatchObject({ info: {}, startDatetime: '', endDatetime: '' })
     fail = false
     await change.load('99')
-    expect(change.state).toMatchObject({ loadState: 'done', info: order })
+    expect(change.order.state.value).toBe('ready')
+    expect(change.state).toMatchObject({ info: order })
     expect(change.state.endDatetime).toBe('2026-02-01 10:00')
   })
 

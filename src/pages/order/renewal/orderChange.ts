@@ -9,13 +9,14 @@ import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/re
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
+import { useLatest } from '@/composables/latest'
+import { useLoad } from '@/composables/useLoad'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
 import type { OrderRecord } from '@/types/orders'
 import type { ChangeSubmitted, DayPriceRow, OrderChangeRequest } from '@/types/renewal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
-import type { LoadState } from '../shared/status'
 import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '@/common/chinaTime'
 
 const payRenewalPage = '/pages/order/payRenewal'
@@ -123,7 +124,6 @@ export function dayRows(list: unknown): { date: string; price: string; fee: stri
 
 export interface ChangeState extends ChangeBounds {
   orderid: string
-  loadState: LoadState
   info: OrderRecord
   /** Seconds; empty until a quote has arrived. */
   new_endtime: number | ''
@@ -132,7 +132,7 @@ export interface ChangeState extends ChangeBounds {
 }
 
 function createChangeState(): ChangeState {
-  return { orderid: '', loadState: 'loading', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
+  return { orderid: '', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
 }
 
 export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
@@ -141,26 +141,37 @@ export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnSc
 export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
   const state = reactive(createChangeState())
   const backAfterSuccess = useBackAfterSuccess(page)
-  // Quotes may come back in any order: only the one for the latest pick is shown.
-  let latestPick = 0
 
   /** Bounds as of now: a return's lower bound moves on while the page is open. */
   function refreshBounds(now = Date.now()) {
     Object.assign(state, changeBounds(state.info, kind, now))
   }
 
-  async function load(id: string) {
+  // Nothing can be picked before the order is there: the page waits for this load.
+  const order = useLoad({
+    fetch: () => fetchOrder(state.orderid),
+    onData: (info) => {
+      state.info = info
+      refreshBounds()
+    },
+    alive: page.alive,
+  })
+
+  function load(id: string): Promise<void> {
     state.orderid = id
-    state.loadState = 'loading'
-    try {
-      state.info = await fetchOrder(id)
-      state.loadState = 'done'
-    } catch {
-      state.info = {}
-      state.loadState = 'error'
-    }
-    refreshBounds()
+    return order.load()
   }
+
+  // Quotes may come back in any order: only the one for the latest pick is shown; a failed
+  // one keeps the quote shown before.
+  const quote = useLatest(
+    (n: number) => kind.quote({ id: state.orderid, new_endtime: n }),
+    (reply: Rec, n: number) => {
+      state.new_endtime = n
+      state.new_info = reply
+      state.rentPrices = asList<DayPriceRow>(reply[kind.fields.rows])
+    },
+  )
 
   /** Takes the picker's "Y-m-d H:i": refused at or before the pick-up, else quoted. */
   async function pick(text: string) {
@@ -170,17 +181,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       msg(kind.pickRefusal)
       return
     }
-    const ticket = ++latestPick
-    let quote: Rec
-    try {
-      quote = await kind.quote({ id: state.orderid, new_endtime: n })
-    } catch {
-      return
-    }
-    if (ticket !== latestPick) return
-    state.new_endtime = n
-    state.new_info = quote
-    state.rentPrices = asList<DayPriceRow>(quote[kind.fields.rows])
+    await quote.run(n)
   }
 
   /** Checks in order, then submits; `accepted` runs once the service has taken it. */
@@ -211,7 +212,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
     pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
   }
 
-  return { state, load, refreshBounds, pick, submit }
+  return { state, order, load, refreshBounds, pick, submit }
 }
 
 export type OrderChange = ReturnType<typeof useOrderChange>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 import Rent from '../rent.vue'
@@ -281,15 +281,24 @@ describe('car return page', () => {
 })
 
 describe('a failed first load', () => {
+  const refused: Handler = () => ({ code: 0, msg: '订单不存在' })
+  const unreachable: Handler = () => {
+    throw new TypeError('Failed to fetch')
+  }
+
   it.each([
-    ['renewal', Rent, 'pages/order/rent'],
-    ['return', Return, 'pages/order/return'],
-  ] as const)('%s: "重新加载" and no time to pick until the order is there, then the page', async (_name, component, route) => {
+    ['renewal', 'refused', '订单不存在', Rent, 'pages/order/rent', refused],
+    ['renewal', 'failed', '加载失败，请检查网络后重试', Rent, 'pages/order/rent', unreachable],
+    ['return', 'refused', '订单不存在', Return, 'pages/order/return', refused],
+    ['return', 'failed', '加载失败，请检查网络后重试', Return, 'pages/order/return', unreachable],
+  ] as const)('%s, %s: "%s" and "重新加载", no time to pick until the order is there, then the page', async (_name, state, words, component, route, failure) => {
     let fail = true
-    const api = fakeService({ '/api/order/info': () => (fail ? { code: 0, msg: '订单不存在' } : { data: order }) })
+    const api = fakeService({ '/api/order/info': (body) => (fail ? failure(body) : { data: order }) })
     const page = await open(component, route)
     expect(page.find('[data-test="pick-time"]').exists()).toBe(false)
     expect(page.find('[data-test="booked"]').exists()).toBe(false)
+    expect(page.get('.state-view').attributes('data-state')).toBe(state)
+    expect(text(page, 'load-message')).toBe(words)
     expect(page.get('[data-test="list-retry"]').text()).toBe('重新加载')
     fail = false
     await page.get('[data-test="list-retry"]').trigger('click')
