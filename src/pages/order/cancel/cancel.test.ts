@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Cancel from '../cancel.vue'
 import { cancelCheck } from './cancel'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
-import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
 import { pushPage } from '@/navigation/stack'
 
 const configPath = 'api/order/cancel_config'
@@ -12,8 +12,8 @@ const config = { rule: [{ id: 1, name: '行程有变' }, { id: 2, name: '价格�
 let opened: OpenedPage | undefined
 let ui: ReturnType<typeof fakeUi>
 
-async function openCancel(cancelReply: () => { code?: number; msg?: string } = () => ({ msg: '订单已取消' })) {
-  const api = fakeService({ [configPath]: () => ({ data: config }), [cancelPath]: cancelReply })
+async function openCancel(cancelReply: () => { code?: number; msg?: string } = () => ({ msg: '订单已取消' }), configReply: Handler = () => ({ data: config })) {
+  const api = fakeService({ [configPath]: configReply, [cancelPath]: cancelReply })
   pushPage('/pages/order/detail/detail?id=7')
   opened = openPage(Cancel, 'pages/order/cancel', { orderid: '7' })
   await opened.open()
@@ -52,6 +52,23 @@ describe('cancel page', () => {
     expect(reasons().map((row) => row.text())).toEqual(['行程有变', '价格不合适', '其他原因'])
     expect(opened!.wrapper.findAll('.cancel__reason--on')).toHaveLength(0)
     expect(opened!.wrapper.get('[data-test="rules"]').text()).toBe('取车前\u00a0 24 小时内取消，收取首日租金的30%')
+  })
+
+  it.each<[string, Handler]>([
+    ['refused', () => ({ code: 0, msg: '系统繁忙' })],
+    [
+      'unanswered',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+    ],
+  ])('a %s configuration stays quiet: no reasons, no failure view, and "提交" asks for a reason', async (_case, configReply) => {
+    const api = await openCancel(undefined, configReply)
+    expect(reasons()).toHaveLength(0)
+    expect(opened!.wrapper.find('.state-view').exists()).toBe(false)
+    await submit()
+    expect(ui.toasts.at(-1)).toBe('请选择取消原因')
+    expect(api.of(cancelPath)).toEqual([])
   })
 
   it('"提交" with no reason says so and sends nothing', async () => {
