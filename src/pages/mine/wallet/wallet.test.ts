@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failedLoads, failureShown } from '@/test/failedLoads'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
@@ -182,16 +183,30 @@ describe('myWithdrawl', () => {
     expect(pageOnTop().path).toBe('pages/mine/myWithdrawl')
   })
 
-  it('a failed first configuration offers "重新加载" instead of a blank page', async () => {
+  it.each(failedLoads)('after %s the first configuration says why with "重新加载" instead of a blank page', async (_, failure, state, message) => {
     let fail = true
     const { wrapper } = await openWithdraw({
-      'api/takecash/take_cash_config': () => (fail ? { code: 0, msg: '服务维护中', data: null } : { data: config }),
+      'api/takecash/take_cash_config': (body) => (fail ? failure(body) : { data: config }),
     })
     expect(wrapper.find('[data-test="confirm"]').exists()).toBe(false)
+    expect(failureShown(wrapper)).toEqual({ state, message })
     fail = false
     await wrapper.get('[data-test="list-retry"]').trigger('click')
     await settle()
     expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    expect(failureShown(wrapper)).toBeUndefined()
+  })
+
+  it('asks on every show: a card bound meanwhile shows; a failed reload keeps what is shown, quietly', async () => {
+    const replies: Handler[] = [() => ({ data: { ...config, bank_info: null } }), () => ({ data: config }), () => ({ code: 0, msg: '服务维护中' })]
+    const { api, wrapper } = await openWithdraw({ 'api/takecash/take_cash_config': (body) => replies.shift()!(body) })
+    expect(wrapper.get('[data-test="bank-row"]').text()).toBe('请添加提现银行卡')
+    await opened!.run('show')
+    expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    await opened!.run('show')
+    expect(api.of('api/takecash/take_cash_config')).toHaveLength(3)
+    expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    expect(failureShown(wrapper)).toBeUndefined()
   })
 
   it('a refusal without a reason in data adds no line', async () => {
