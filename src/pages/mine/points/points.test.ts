@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchScoreLog } from '@/api/points'
-import { failedLoads, failureShown } from '@/test/failedLoads'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
@@ -95,6 +95,33 @@ describe('myScore', () => {
     expect(opened.wrapper.text()).toContain('积分明细')
   })
 
+  it.each(failedLoads)('after %s of the exchangeable coupons the row stays hidden, quietly, and the log shows', async (_, failure) => {
+    fakeService({
+      'api/usercenter/myscore': failure,
+      'api/usercenter/scorelog': () => ({ data: [{ remark: '每日签到', change_value: 300, createtime: end }] }),
+    })
+    opened = openPage(MyScore, 'pages/mine/myScore')
+    await opened.open()
+    expect(opened.wrapper.find('[data-test="exchange"]').exists()).toBe(false)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(opened.wrapper.findAll('[data-test="log-row"]')).toHaveLength(1)
+  })
+
+  it.each(failedLoads)('after %s of the first log page it says why with "重新加载", which loads the log', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: [{ remark: '每日签到', change_value: 300, createtime: end }] }))
+    const api = fakeService({
+      'api/usercenter/myscore': () => ({ data: { coupons: [] } }),
+      'api/usercenter/scorelog': reply,
+    })
+    opened = openPage(MyScore, 'pages/mine/myScore')
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message })
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(api.of('api/usercenter/scorelog')).toHaveLength(2)
+    expect(opened.wrapper.findAll('[data-test="log-row"]')).toHaveLength(1)
+  })
+
   it('an agreed exchange sends the coupon, reloads the user record and the log from page 1', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const api = fakeService({
@@ -165,14 +192,13 @@ describe('myCoupons', () => {
   })
 
   it.each(failedLoads)('after %s the first page says why with "重新加载", which loads the tab', async (_, failure, state, message) => {
-    let fail = true
-    const api = fakeService({ 'api/usercenter/mycoupons': (body) => (fail ? failure(body) : { data: [coupon(1)] }) })
+    const reply = failingUntilRecovered(failure, () => ({ data: [coupon(1)] }))
+    const api = fakeService({ 'api/usercenter/mycoupons': reply })
     opened = openPage(MyCoupons, 'pages/mine/myCoupons')
     await opened.open()
     expect(failureShown(opened.wrapper)).toEqual({ state, message })
-    fail = false
-    await opened.wrapper.get('[data-test="list-retry"]').trigger('click')
-    await settle()
+    reply.recover()
+    await tapRetry(opened.wrapper)
     expect(api.of('api/usercenter/mycoupons').map((b) => [b.page, b.status])).toEqual([
       [1, 0],
       [1, 0],
@@ -184,15 +210,14 @@ describe('myCoupons', () => {
 
 describe('couponsCenter', () => {
   it.each(failedLoads)('after %s it says why with "重新加载", which lists the coupons', async (_, failure, state, message) => {
-    let fail = true
-    const api = fakeService({ 'api/usercenter/coupons_hub': (body) => (fail ? failure(body) : { data: [{ ...coupon(3), got: false }] }) })
+    const reply = failingUntilRecovered(failure, () => ({ data: [{ ...coupon(3), got: false }] }))
+    const api = fakeService({ 'api/usercenter/coupons_hub': reply })
     opened = openPage(CouponsCenter, 'pages/mine/couponsCenter')
     await opened.open()
     expect(failureShown(opened.wrapper)).toEqual({ state, message })
     expect(opened.wrapper.find('.empty').exists()).toBe(false)
-    fail = false
-    await opened.wrapper.get('[data-test="list-retry"]').trigger('click')
-    await settle()
+    reply.recover()
+    await tapRetry(opened.wrapper)
     expect(api.of('api/usercenter/coupons_hub')).toHaveLength(2)
     expect(failureShown(opened.wrapper)).toBeUndefined()
     expect(opened.wrapper.findAll('[data-test="coupon-button"]')).toHaveLength(1)
