@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
@@ -115,6 +116,21 @@ describe.each(Object.entries(pages))('the %s page', (_name, page) => {
     await settle()
     expect(photos(wrapper)).toEqual(['https://img.example/new.png', back])
     expect(notice(wrapper).text()).toBe('审核拒绝: 模糊')
+  })
+
+  it.each(failedLoads)('after %s the submitted data is asked again from "重新加载", above the form', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: { status: 0, auditremark: '', idcard_images: `${front},${back}`, driver_images: `${front},${back}` } }))
+    const api = fakeService({ [page.info]: reply })
+    const wrapper = await open(page, { [page.statusField]: 0 })
+    expect(failureShown(wrapper)).toEqual({ state, message })
+    expect(wrapper.find(`[data-test="${page.tiles[0]}"]`).exists()).toBe(true)
+    expect(notice(wrapper).exists()).toBe(false)
+    reply.recover()
+    await tapRetry(wrapper)
+    expect(api.of(page.info)).toHaveLength(2)
+    expect(failureShown(wrapper)).toBeUndefined()
+    expect(notice(wrapper).text()).toBe('认证审核中')
+    expect(photos(wrapper)).toEqual([front, back])
   })
 
   it('a cancelled choice or a failed upload leaves the tile as it was', async () => {

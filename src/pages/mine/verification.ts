@@ -7,6 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { applyDriver, applyIdcard, fetchDriverInfo, fetchIdcardInfo } from '@/api/account'
 import { asNumber, asText } from '@/common/read'
 import { match, msg, uploadImg } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import { usePage, type PageControls } from '@/navigation/page'
 import { $store } from '@/store'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
@@ -133,6 +134,20 @@ export function useVerification(kind: VerificationKind, page: VerificationPage =
   // The customer's own input outranks the submitted data, whenever that arrives.
   const edited = new Set<FormField>()
   const submitted = shallowRef({ status: Number.NaN, notice: '' })
+  /**
+   * What the service holds; the form is on screen meanwhile, so a photo chosen before the reply
+   * stays. When it cannot be had the page says why above the form and offers to ask again.
+   */
+  const info = useLoad({
+    fetch: () => kind.fetchInfo(),
+    alive: page.alive,
+    onData: (found) => {
+      submitted.value = { status: statusNumber(found.status), notice: noticeLine(found.status, found.auditremark) }
+      for (const field of Object.keys(found.form) as FormField[]) {
+        if (!edited.has(field)) form[field] = found.form[field] ?? ''
+      }
+    },
+  })
   const userStatus = () => $store.state.user.user[kind.statusField]
   const canApply = computed(() => offersApply(userStatus()))
   const backAfterSuccess = useBackAfterSuccess(page)
@@ -142,18 +157,8 @@ export function useVerification(kind: VerificationKind, page: VerificationPage =
     edited.add(field)
   }
 
-  async function load() {
-    if (!asksInfo(userStatus())) return
-    let info: SubmittedData
-    try {
-      info = await page.live(kind.fetchInfo())
-    } catch {
-      return
-    }
-    submitted.value = { status: statusNumber(info.status), notice: noticeLine(info.status, info.auditremark) }
-    for (const field of Object.keys(info.form) as FormField[]) {
-      if (!edited.has(field)) form[field] = info.form[field] ?? ''
-    }
+  function load(): void {
+    if (asksInfo(userStatus())) void info.load()
   }
 
   /** One picture into one tile; a cancelled choice or a failed upload leaves the tile as it was. */
@@ -183,7 +188,7 @@ export function useVerification(kind: VerificationKind, page: VerificationPage =
     $store.dispatch('user/getinfo').catch(() => undefined)
   }
 
-  return { form, submitted, canApply, edit, load, pick, submit }
+  return { form, submitted, info, canApply, edit, load, pick, submit }
 }
 
 export type Verification = ReturnType<typeof useVerification>

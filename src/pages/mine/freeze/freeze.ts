@@ -1,11 +1,12 @@
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { fetchFreezeRecords, fetchFreezeStore, startStoreFreeze } from '@/api/depositFree'
 import { usePagedList } from '@/common/pagedList'
 import { asNumber, asText } from '@/common/read'
+import { useLoad } from '@/composables/useLoad'
 import { pageNav } from '@/navigation/nav'
 import { onHide, onLoad, onReachBottom, onShow, usePage } from '@/navigation/page'
 import { platform } from '@/platform'
-import type { FreezeRecord } from '@/types/depositFree'
+import type { FreezeRecord, StoreFreezeRequest } from '@/types/depositFree'
 import { linkFigure, storeFreezeLink } from './storeLink'
 
 export const loginPage = '/pages/login/login'
@@ -26,6 +27,20 @@ export function useFreezeApplication() {
   const days = ref('0')
   /** The Alipay authorisation address; nothing uses it yet. */
   const alipayUrl = ref('')
+  let link: StoreFreezeRequest | undefined
+  // Each call ends on its own, quietly: a refused store keeps "Zarvik", a refused freeze keeps no address.
+  const store = useLoad({
+    fetch: () => fetchFreezeStore(link!.store_id),
+    onData: (found) => {
+      if (found.name) storeName.value = found.name
+    },
+  })
+  const freeze = useLoad({
+    fetch: () => startStoreFreeze(link!),
+    onData: (address) => {
+      alipayUrl.value = address
+    },
+  })
   let firstShow = true
   let cancel = () => undefined as void
 
@@ -37,23 +52,12 @@ export function useFreezeApplication() {
       if (first) pageNav.navTo(loginPage)
       return
     }
-    const link = storeFreezeLink(await page.live(platform.storage.get<unknown>('ercode')))
+    link = storeFreezeLink(await page.live(platform.storage.get<unknown>('ercode')))
     if (!link) return
     deposit.value = linkFigure(link.authorized_deposit)
     days.value = linkFigure(link.authorized_time)
-    // Each call ends on its own: a refused store keeps "Zarvik", a refused freeze keeps no address.
-    page.live(fetchFreezeStore(link.store_id)).then(
-      (store) => {
-        if (store.name) storeName.value = store.name
-      },
-      () => undefined,
-    )
-    page.live(startStoreFreeze(link)).then(
-      (address) => {
-        alipayUrl.value = address
-      },
-      () => undefined,
-    )
+    void store.load()
+    void freeze.load()
   }
 
   onShow(() => {
@@ -91,15 +95,11 @@ export function freezeResultView(ercode: unknown, ercodetype: unknown): FreezeRe
   }
 }
 
+/** The result kept on the phone; until it is read, or when it cannot be, an unknown one. */
 export function useFreezeResult() {
-  const view = ref<FreezeResultView>(freezeResultView(undefined, undefined))
-  const page = usePage()
-  onLoad(() => {
-    void page.live(Promise.all([platform.storage.get<unknown>('ercode'), platform.storage.get<unknown>('ercodetype')])).then(([ercode, type]) => {
-      view.value = freezeResultView(ercode, type)
-    })
-  })
-  return view
+  const stored = useLoad({ fetch: () => Promise.all([platform.storage.get<unknown>('ercode'), platform.storage.get<unknown>('ercodetype')]) })
+  onLoad(() => void stored.load())
+  return computed<FreezeResultView>(() => freezeResultView(...(stored.data.value ?? [undefined, undefined])))
 }
 
 export interface FreezeRecordView {

@@ -9,6 +9,7 @@ import { usePlatform } from '@/platform'
 import type { ShareCard } from '@/platform/types'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import type { InvitedFriendRecord } from '@/types/invitations'
@@ -37,8 +38,15 @@ function track(page: OpenedPage): OpenedPage {
 const friends = (n: number, from = 0): InvitedFriendRecord[] =>
   Array.from({ length: n }, (_, i) => ({ avatar: '', mobile: `177****${String(from + i).padStart(4, '0')}`, create_time: '2026-12-01 10:00', amount: '20.00' }))
 
-/** Invited friends from a list of `total`, 20 a page; `fail` lists the calls (from 0) that fail. */
-function friendsService(total: number, fail: number[] = []) {
+const invitationReply: Handler = () => ({
+  data: { invite_desc: '<p>规则一</p><img src="x" onerror="alert(1)">', coupon_share: 'http://img.test/poster.svg', invite_code: 'ZV 8&1+' },
+})
+
+/**
+ * Invited friends from a list of `total`, 20 a page; `fail` lists the calls (from 0) that fail;
+ * `invitation` answers in place of the customer's invitation.
+ */
+function friendsService(total: number, fail: number[] = [], invitation?: Handler) {
   let call = 0
   const list: Handler = (body) => {
     const index = call++
@@ -47,7 +55,7 @@ function friendsService(total: number, fail: number[] = []) {
     return { data: friends(Math.max(0, Math.min(20, total - (page - 1) * 20)), (page - 1) * 20) }
   }
   return fakeService({
-    'api/Invite/invite': () => ({ data: { invite_desc: '<p>规则一</p><img src="x" onerror="alert(1)">', coupon_share: 'http://img.test/poster.svg', invite_code: 'ZV 8&1+' } }),
+    'api/Invite/invite': invitation ?? invitationReply,
     'api/Invite/list': list,
   })
 }
@@ -120,6 +128,23 @@ describe('accepting an invitation', () => {
   })
 })
 
+describe('the landing of an invitation', () => {
+  it.each(failedLoads)('after %s the rules say why with "重新加载", which shows them; accepting still leads on', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: { beiyaoqinginfo: '<p>新人礼</p>', beiyaoqing_page_image: '' } }))
+    const api = fakeService({ 'api/basedata/yaoqing': reply })
+    const page = track(openPage(MyShareAccept, 'pages/mine/myShareAccept', { scene: 'ZV1' }))
+    await page.open()
+    expect(failureShown(page.wrapper.get('.my-share-accept__rules'))).toEqual({ state, message })
+    await page.wrapper.get('[data-test="accept"]').trigger('click')
+    expect(pageOnTop()).toEqual({ path: 'pages/login/logReg', query: { scene: 'ZV1' } })
+    reply.recover()
+    await tapRetry(page.wrapper)
+    expect(api.of('api/basedata/yaoqing')).toHaveLength(2)
+    expect(failureShown(page.wrapper)).toBeUndefined()
+    expect(page.wrapper.get('[data-test="rules"]').text()).toBe('新人礼')
+  })
+})
+
 describe('the invitation poster', () => {
   async function openPoster() {
     const page = track(openPage(MyShareImg, 'pages/mine/myShareImg'))
@@ -171,6 +196,21 @@ describe('the invitation poster', () => {
     answer({ data: [] })
     await settle()
     expect(page.wrapper.text()).toContain('暂无邀请记录哦~')
+  })
+
+  it.each(failedLoads)('after %s of the invitation the code box says why with "重新加载"; the friends still show', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, invitationReply)
+    const api = friendsService(3, [], reply)
+    const page = await openPoster()
+    const codeBox = page.wrapper.get('.my-share-img__code')
+    expect(failureShown(codeBox)).toEqual({ state, message })
+    expect(page.wrapper.find('[data-test="copy-code"]').exists()).toBe(false)
+    expect(rowsShown(page)).toBe(3)
+    reply.recover()
+    await tapRetry(codeBox)
+    expect(api.of('api/Invite/invite')).toHaveLength(2)
+    expect(failureShown(page.wrapper)).toBeUndefined()
+    expect(page.wrapper.get('[data-test="invite-code"]').text()).toBe('ZV 8&1+')
   })
 
   it('shows the poster and the code, and the rules sanitised in their overlay', async () => {

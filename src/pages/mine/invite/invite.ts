@@ -1,9 +1,10 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchInvitation, fetchInvitationLanding, fetchInvitedFriends } from '@/api/invitations'
 import { usePagedList } from '@/common/pagedList'
 import { asText } from '@/common/read'
 import { articleHtml } from '@/common/richText'
 import { msg } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import { pageNav } from '@/navigation/nav'
 import { onLoad, onReachBottom, onShareAppMessage, usePage } from '@/navigation/page'
 import { shareMiniProgram } from '@/navigation/share'
@@ -51,27 +52,19 @@ export function shareInvitation(): void {
  */
 export function useInvitationPoster() {
   const page = usePage()
-  const invitation = shallowRef<InvitationRecord>({ invite_desc: '', coupon_share: '', invite_code: '' })
+  const invitationLoad = useLoad({ fetch: fetchInvitation })
+  const invitation = computed<InvitationRecord>(() => invitationLoad.data.value ?? { invite_desc: '', coupon_share: '', invite_code: '' })
   const rulesHtml = computed(() => articleHtml(invitation.value.invite_desc))
   const friends = usePagedList<InvitedFriendRecord>({ fetchPage: fetchInvitedFriends })
 
-  function loadInvitation() {
-    page.live(fetchInvitation()).then(
-      (record) => {
-        invitation.value = record
-      },
-      () => undefined,
-    )
-  }
-
   onLoad(() => {
     void friends.refresh()
-    loadInvitation()
+    void invitationLoad.load()
   })
   onReachBottom(() => void friends.next())
   onShareAppMessage(() => invitationCard(ownCode()))
 
-  return { invitation, rulesHtml, friends, copy: () => copyCode(invitation.value.invite_code, page) }
+  return { invitation, invitationLoad, rulesHtml, friends, copy: () => copyCode(invitation.value.invite_code, page) }
 }
 
 /**
@@ -80,24 +73,19 @@ export function useInvitationPoster() {
  * decodes its own `scene` once, so the code is handed on encoded and arrives there unchanged.
  */
 export function useInvitationLanding() {
-  const page = usePage()
   const code = ref('')
-  const landing = shallowRef<InvitationLandingRecord>({ beiyaoqinginfo: '', beiyaoqing_page_image: '' })
+  const landingLoad = useLoad({ fetch: fetchInvitationLanding })
+  const landing = computed<InvitationLandingRecord>(() => landingLoad.data.value ?? { beiyaoqinginfo: '', beiyaoqing_page_image: '' })
   const rulesHtml = computed(() => articleHtml(landing.value.beiyaoqinginfo))
 
   onLoad((query) => {
     code.value = query.scene ?? ''
-    page.live(fetchInvitationLanding()).then(
-      (record) => {
-        landing.value = record
-      },
-      () => undefined,
-    )
+    void landingLoad.load()
   })
 
   function accept() {
     pageNav.navTo(logRegPage, { scene: encodeURIComponent(code.value) })
   }
 
-  return { code, landing, rulesHtml, accept }
+  return { code, landing, landingLoad, rulesHtml, accept }
 }

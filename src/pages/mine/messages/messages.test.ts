@@ -6,7 +6,8 @@ import { usePlatform } from '@/platform'
 import type { ChosenImage, TransferResult } from '@/platform/types'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, stackPaths, type OpenedPage } from '@/test/pages'
 import type { MessageRecord } from '@/types/messages'
 import { submitFeedback } from './feedback'
@@ -68,6 +69,20 @@ describe('myMsg', () => {
     expect(opened!.wrapper.text()).toContain('暂无信息')
   })
 
+  it.each(failedLoads)('after %s of the first page it says why with "重新加载", which lists the messages', async (_, failure, state, words) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: messages(2) }))
+    const api = fakeService({ 'api/usercenter/msg_list': reply }, { withoutToken: true })
+    await openList()
+    expect(failureShown(opened!.wrapper)).toEqual({ state, message: words })
+    reply.recover()
+    await tapRetry(opened!.wrapper)
+    expect(api.of('api/usercenter/msg_list')).toEqual([
+      { page: 1, listrow: 20 },
+      { page: 1, listrow: 20 },
+    ])
+    expect(titles()).toEqual(['通知1', '通知2'])
+  })
+
   it('a message shows its time and opens its detail with its id', async () => {
     messageService(1)
     await openList()
@@ -106,6 +121,32 @@ describe('myMsgInfo', () => {
     await opened.wrapper.get('[data-test="list-retry"]').trigger('click')
     await settle()
     expect(opened.entry.title).toBe('评价有礼')
+  })
+
+  it.each(failedLoads)('after %s it says why with "重新加载", which shows the message', async (_, failure, state, words) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: { id: 7, title: '还车提醒', content: '明天到期', createtime: 1766455200 } }))
+    const api = fakeService({ 'api/usercenter/msg_info': reply })
+    opened = openPage(MyMsgInfo, 'pages/mine/myMsgInfo', { id: '7' })
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message: words })
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(api.of('api/usercenter/msg_info')).toHaveLength(2)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(opened.wrapper.get('[data-test="message-content"]').text()).toBe('明天到期')
+    expect(opened.entry.title).toBe('还车提醒')
+  })
+
+  it('shows that the message is on its way, and no failure, until its reply', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    fakeService({ 'api/usercenter/msg_info': () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    opened = openPage(MyMsgInfo, 'pages/mine/myMsgInfo', { id: '7' })
+    await opened.open()
+    expect(opened.wrapper.find('[data-state="loading"]').exists()).toBe(true)
+    answer({ data: { id: 7, title: '还车提醒', content: '明天到期', createtime: 1766455200 } })
+    await settle()
+    expect(opened.wrapper.find('[data-state="loading"]').exists()).toBe(false)
+    expect(opened.wrapper.get('[data-test="message-content"]').text()).toBe('明天到期')
   })
 })
 

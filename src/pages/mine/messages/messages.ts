@@ -1,7 +1,7 @@
-import { ref, shallowRef } from 'vue'
 import { fetchMessage, fetchMessages } from '@/api/messages'
 import { usePagedList } from '@/common/pagedList'
 import { date } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import { pageNav } from '@/navigation/nav'
 import { onLoad, onReachBottom, usePage } from '@/navigation/page'
 import type { MessageRecord } from '@/types/messages'
@@ -29,37 +29,27 @@ export function useMessageList() {
   return pager
 }
 
-export type MessageState = 'loading' | 'done' | 'error'
+/** A message with neither title nor text: nothing to read, so the page offers to ask again. */
+export function isBlankMessage(record: MessageRecord): boolean {
+  return record.title === '' && record.content === ''
+}
 
 /** One notification in full; its title becomes the page's title. */
 export function useMessageInfo() {
   const page = usePage()
-  const message = shallowRef<MessageRecord | undefined>(undefined)
-  const state = ref<MessageState>('loading')
   let id = ''
-
-  async function load(): Promise<void> {
-    state.value = 'loading'
-    try {
-      const record = await page.live(fetchMessage(id))
-      // A reply with neither title nor text holds no message to read: offer to ask again.
-      if (record.title === '' && record.content === '') {
-        state.value = 'error'
-        return
-      }
-      message.value = record
-      page.setNavigationBarTitle(record.title)
-      state.value = 'done'
-    } catch {
-      // The request layer has told the customer; the page offers to ask again.
-      state.value = 'error'
-    }
-  }
+  const message = useLoad({
+    fetch: () => fetchMessage(id),
+    isEmpty: isBlankMessage,
+    onData: (record) => {
+      if (!isBlankMessage(record)) page.setNavigationBarTitle(record.title)
+    },
+  })
 
   onLoad((query) => {
     id = query.id ?? ''
-    void load()
+    void message.load()
   })
 
-  return { message, state, retry: load }
+  return message
 }

@@ -1,10 +1,11 @@
 /** The customer's coupons by tab, and the coupon centre's claims. */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchCouponsHub, fetchMyCoupons, receiveCoupon } from '@/api/points'
 import { couponTexts, type CouponTexts } from '@/common/coupon'
 import { usePagedList } from '@/common/pagedList'
 import { useSubmitGuard, type SubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
 import { showRefusal } from '@/pages/login/session'
 import type { CouponStatus, HeldCouponRecord, HubCouponRecord } from '@/types/points'
@@ -48,22 +49,14 @@ export function useMyCoupons() {
 }
 
 /** `couponsCenter`: a coupon is received once; a tap while its claim runs sends nothing more. */
-export function useCouponsCenter(page: Pick<PageControls, 'live'>) {
-  const coupons = shallowRef<HubCouponRecord[]>([])
-  const loaded = ref(false)
-  const cards = computed(() => coupons.value.map(cardOf))
+export function useCouponsCenter(page: Pick<PageControls, 'live' | 'alive'>) {
+  const hub = useLoad({ fetch: fetchCouponsHub, isEmpty: (coupons) => coupons.length === 0, alive: page.alive })
+  /** Received on this page; what the service reports again when the page is opened anew. */
+  const received = ref<ReadonlySet<HubCouponRecord['id']>>(new Set())
+  const cards = computed(() => (hub.data.value ?? []).map((coupon) => cardOf(received.value.has(coupon.id) ? { ...coupon, got: true } : coupon)))
   // One guard per coupon, so claiming one does not hold up the next.
   const guards = new Map<HubCouponRecord['id'], SubmitGuard>()
   const guardOf = (id: HubCouponRecord['id']) => guards.get(id) ?? guards.set(id, useSubmitGuard()).get(id)!
-
-  async function load(): Promise<void> {
-    try {
-      coupons.value = await page.live(fetchCouponsHub())
-    } catch {
-      // Keeps what it showed.
-    }
-    loaded.value = true
-  }
 
   function claim(coupon: HubCouponRecord): Promise<void> {
     if (coupon.got) return Promise.resolve()
@@ -76,9 +69,9 @@ export function useCouponsCenter(page: Pick<PageControls, 'live'>) {
         return
       }
       msg(message)
-      coupons.value = coupons.value.map((held) => (held.id === coupon.id ? { ...held, got: true } : held))
+      received.value = new Set(received.value).add(coupon.id)
     })
   }
 
-  return { cards, loaded, load, claim }
+  return { hub, cards, claim }
 }

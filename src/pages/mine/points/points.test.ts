@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchScoreLog } from '@/api/points'
-import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -94,6 +95,33 @@ describe('myScore', () => {
     expect(opened.wrapper.text()).toContain('积分明细')
   })
 
+  it.each(failedLoads)('after %s of the exchangeable coupons the row stays hidden, quietly, and the log shows', async (_, failure) => {
+    fakeService({
+      'api/usercenter/myscore': failure,
+      'api/usercenter/scorelog': () => ({ data: [{ remark: '每日签到', change_value: 300, createtime: end }] }),
+    })
+    opened = openPage(MyScore, 'pages/mine/myScore')
+    await opened.open()
+    expect(opened.wrapper.find('[data-test="exchange"]').exists()).toBe(false)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(opened.wrapper.findAll('[data-test="log-row"]')).toHaveLength(1)
+  })
+
+  it.each(failedLoads)('after %s of the first log page it says why with "重新加载", which loads the log', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: [{ remark: '每日签到', change_value: 300, createtime: end }] }))
+    const api = fakeService({
+      'api/usercenter/myscore': () => ({ data: { coupons: [] } }),
+      'api/usercenter/scorelog': reply,
+    })
+    opened = openPage(MyScore, 'pages/mine/myScore')
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message })
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(api.of('api/usercenter/scorelog')).toHaveLength(2)
+    expect(opened.wrapper.findAll('[data-test="log-row"]')).toHaveLength(1)
+  })
+
   it('an agreed exchange sends the coupon, reloads the user record and the log from page 1', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const api = fakeService({
@@ -162,9 +190,52 @@ describe('myCoupons', () => {
     await settle()
     expect(pageOnTop().path).toBe('pages/index/index')
   })
+
+  it.each(failedLoads)('after %s the first page says why with "重新加载", which loads the tab', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: [coupon(1)] }))
+    const api = fakeService({ 'api/usercenter/mycoupons': reply })
+    opened = openPage(MyCoupons, 'pages/mine/myCoupons')
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message })
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(api.of('api/usercenter/mycoupons').map((b) => [b.page, b.status])).toEqual([
+      [1, 0],
+      [1, 0],
+    ])
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(opened.wrapper.findAll('[data-test="coupon"]')).toHaveLength(1)
+  })
 })
 
 describe('couponsCenter', () => {
+  it.each(failedLoads)('after %s it says why with "重新加载", which lists the coupons', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: [{ ...coupon(3), got: false }] }))
+    const api = fakeService({ 'api/usercenter/coupons_hub': reply })
+    opened = openPage(CouponsCenter, 'pages/mine/couponsCenter')
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message })
+    expect(opened.wrapper.find('.empty').exists()).toBe(false)
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(api.of('api/usercenter/coupons_hub')).toHaveLength(2)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(opened.wrapper.findAll('[data-test="coupon-button"]')).toHaveLength(1)
+  })
+
+  it('shows a loader until the reply, then the empty picture when nothing is on offer', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    fakeService({ 'api/usercenter/coupons_hub': () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    opened = openPage(CouponsCenter, 'pages/mine/couponsCenter')
+    await opened.open()
+    expect(opened.wrapper.find('[data-state="loading"]').exists()).toBe(true)
+    expect(opened.wrapper.find('.empty').exists()).toBe(false)
+    answer({ data: [] })
+    await settle()
+    expect(opened.wrapper.find('[data-state="loading"]').exists()).toBe(false)
+    expect(opened.wrapper.find('.empty').exists()).toBe(true)
+  })
+
   it('receives a coupon once: a second tap while it runs and taps after it send nothing', async () => {
     let answer: (reply: { msg: string }) => void = () => undefined
     const api = fakeService({

@@ -1,11 +1,12 @@
 /** The points page: the exchange of points for coupons and the points log. */
-import { shallowRef } from 'vue'
+import { computed } from 'vue'
 import { exchangeCoupon, fetchMyScore, fetchScoreLog } from '@/api/points'
 import { conditionLine, couponFigure } from '@/common/coupon'
 import { usePagedList } from '@/common/pagedList'
 import { asText } from '@/common/read'
 import { useSubmitGuard } from '@/common/submitGuard'
 import { date, msg } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
 import { $store } from '@/store'
@@ -37,22 +38,16 @@ export function exchangeCard(coupon: ScoreCouponRecord): ExchangeCard {
   return { coupon, amount: couponFigure(coupon.amount), condition: conditionLine(coupon), price: `${asText(coupon.score)}积分` }
 }
 
-export function useScore(page: Pick<PageControls, 'live'>) {
-  const cards = shallowRef<ExchangeCard[]>([])
+export function useScore(page: Pick<PageControls, 'live' | 'alive'>) {
+  // A part of the page: when it cannot be had the exchange row stays hidden, and the log shows.
+  const exchangeable = useLoad({ fetch: fetchMyScore, alive: page.alive })
+  const cards = computed(() => (exchangeable.data.value?.coupons ?? []).map(exchangeCard))
   const log = usePagedList({ fetchPage: fetchScoreLog })
   const exchanging = useSubmitGuard()
 
-  async function loadCoupons(): Promise<void> {
-    try {
-      cards.value = (await page.live(fetchMyScore())).coupons.map(exchangeCard)
-    } catch {
-      // The row stays hidden.
-    }
-  }
-
   function load(): void {
     void log.refresh()
-    void loadCoupons()
+    void exchangeable.load()
   }
 
   /** After the customer agrees: the coupon for its points, then the new points and their log. */

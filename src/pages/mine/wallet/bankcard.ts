@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { addBankCard, editBankCard, fetchBankCard } from '@/api/wallet'
 import { msg } from '@/common/tools'
 import { useResource } from '@/common/useResource'
+import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
 import { showRefusal } from '@/pages/login/session'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
@@ -27,23 +28,25 @@ function fill(target: BankCardFields, card: BankCardRecord) {
   target.bank_name = card.bank_name
 }
 
-/** `bankcard`: the card on every show, only while one is bound. */
-export function useBankCardView(page: Pick<PageControls, 'live'>) {
+/** `bankcard`: the card on every show, only while one is bound; a failed reload keeps what it showed. */
+export function useBankCardView(page: Pick<PageControls, 'alive'>) {
   const card = reactive(emptyCard())
-  async function load(): Promise<void> {
-    try {
-      const bound = await page.live(fetchBankCard())
-      if (bound) fill(card, bound)
-    } catch {
-      // Keeps what it showed.
-    }
-  }
-  return { card, load }
+  const bound = useLoad({
+    fetch: fetchBankCard,
+    alive: page.alive,
+    onData: (found) => {
+      if (found) fill(card, found)
+    },
+  })
+  return { card, bound }
 }
 
 type EditPage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen' | 'setNavigationBarTitle'>
 
-/** `bankcardAdd`: binds a card, or changes the one loaded. */
+/**
+ * `bankcardAdd`: binds a card, or changes the one loaded. Until the reply tells whether a card
+ * is bound the form is not offered: an addition sent over a bound card would be refused.
+ */
 export function useBankCardEdit(page: EditPage) {
   const card = reactive(emptyCard())
   const cardId = ref<number | string | null>(null)
@@ -53,21 +56,19 @@ export function useBankCardEdit(page: EditPage) {
   })
 
   /** The bar reads "银行卡" until the reply tells which of the two the page does. */
-  async function load(): Promise<void> {
-    try {
-      const bound = await page.live(fetchBankCard())
-      if (!bound) {
+  const bound = useLoad({
+    fetch: fetchBankCard,
+    alive: page.alive,
+    onData: (found) => {
+      if (!found) {
         page.setNavigationBarTitle(addTitle)
         return
       }
-      fill(card, bound)
-      cardId.value = bound.id
+      fill(card, found)
+      cardId.value = found.id
       page.setNavigationBarTitle(editTitle)
-    } catch {
-      // Stays an addition.
-      page.setNavigationBarTitle(addTitle)
-    }
-  }
+    },
+  })
 
   async function confirm(): Promise<void> {
     const problem = cardProblem(card)
@@ -85,5 +86,5 @@ export function useBankCardEdit(page: EditPage) {
     if (message !== true) backAfterSuccess(message)
   }
 
-  return { card, cardId, busy: saving.loading, load, confirm }
+  return { card, cardId, bound, busy: saving.loading, confirm }
 }

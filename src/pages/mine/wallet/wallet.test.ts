@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
@@ -6,6 +7,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import MyBalance from '../myBalance.vue'
 import MyWithdrawl from '../myWithdrawl.vue'
+import Bankcard from '../bankcard.vue'
 import BankcardAdd from '../bankcardAdd.vue'
 import { balanceText } from './balance'
 import { cardProblem } from './bankcard'
@@ -182,16 +184,29 @@ describe('myWithdrawl', () => {
     expect(pageOnTop().path).toBe('pages/mine/myWithdrawl')
   })
 
-  it('a failed first configuration offers "重新加载" instead of a blank page', async () => {
-    let fail = true
+  it.each(failedLoads)('after %s the first configuration says why with "重新加载" instead of a blank page', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: config }))
     const { wrapper } = await openWithdraw({
-      'api/takecash/take_cash_config': () => (fail ? { code: 0, msg: '服务维护中', data: null } : { data: config }),
+      'api/takecash/take_cash_config': reply,
     })
     expect(wrapper.find('[data-test="confirm"]').exists()).toBe(false)
-    fail = false
-    await wrapper.get('[data-test="list-retry"]').trigger('click')
-    await settle()
+    expect(failureShown(wrapper)).toEqual({ state, message })
+    reply.recover()
+    await tapRetry(wrapper)
     expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    expect(failureShown(wrapper)).toBeUndefined()
+  })
+
+  it('asks on every show: a card bound meanwhile shows; a failed reload keeps what is shown, quietly', async () => {
+    const replies: Handler[] = [() => ({ data: { ...config, bank_info: null } }), () => ({ data: config }), () => ({ code: 0, msg: '服务维护中' })]
+    const { api, wrapper } = await openWithdraw({ 'api/takecash/take_cash_config': (body) => replies.shift()!(body) })
+    expect(wrapper.get('[data-test="bank-row"]').text()).toBe('请添加提现银行卡')
+    await opened!.run('show')
+    expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    await opened!.run('show')
+    expect(api.of('api/takecash/take_cash_config')).toHaveLength(3)
+    expect(wrapper.get('[data-test="bank-row"]').text()).toContain('6222021001122334455')
+    expect(failureShown(wrapper)).toBeUndefined()
   })
 
   it('a refusal without a reason in data adds no line', async () => {
@@ -260,5 +275,48 @@ describe('bankcardAdd', () => {
     await settle()
     expect(ui.toasts).toEqual(['请输入持卡人姓名~'])
     expect(api.of('api/userbank/bankadd')).toEqual([])
+  })
+
+  it.each(failedLoads)('after %s it says why with "重新加载" instead of a form that cannot tell adding from changing', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: { bank_info: card } }))
+    const api = fakeService({ 'api/userbank/bankinfo': reply })
+    opened = openPage(BankcardAdd, 'pages/mine/bankcardAdd')
+    await opened.open()
+    const { wrapper, entry } = opened
+    expect(failureShown(wrapper)).toEqual({ state, message })
+    expect(wrapper.find('[data-test="confirm"]').exists()).toBe(false)
+    expect(entry.title).toBe('银行卡')
+    reply.recover()
+    await tapRetry(wrapper)
+    expect(api.of('api/userbank/bankinfo')).toHaveLength(2)
+    expect(entry.title).toBe('编辑银行卡')
+    expect((wrapper.get('[data-test="bank_card"]').element as HTMLInputElement).value).toBe(card.bank_card)
+  })
+})
+
+describe('bankcard', () => {
+  const shownCard = () => (opened!.wrapper.get('[data-test="bank_card"]').element as HTMLInputElement).value
+
+  it.each(failedLoads)('after %s the first load says why with "重新加载", which shows the card', async (_, failure, state, message) => {
+    const reply = failingUntilRecovered(failure, () => ({ data: { bank_info: card } }))
+    fakeService({ 'api/userbank/bankinfo': reply })
+    opened = openPage(Bankcard, 'pages/mine/bankcard')
+    await opened.open()
+    expect(failureShown(opened.wrapper)).toEqual({ state, message })
+    reply.recover()
+    await tapRetry(opened.wrapper)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(shownCard()).toBe(card.bank_card)
+  })
+
+  it('asks on every show; a failed reload keeps the card shown, quietly', async () => {
+    const replies: Handler[] = [() => ({ data: { bank_info: card } }), () => ({ code: 0, msg: '服务维护中' })]
+    const api = fakeService({ 'api/userbank/bankinfo': (body) => replies.shift()!(body) })
+    opened = openPage(Bankcard, 'pages/mine/bankcard')
+    await opened.open()
+    await opened.run('show')
+    expect(api.of('api/userbank/bankinfo')).toHaveLength(2)
+    expect(failureShown(opened.wrapper)).toBeUndefined()
+    expect(shownCard()).toBe(card.bank_card)
   })
 })

@@ -1,13 +1,13 @@
 /** The withdrawal page: its configuration, the amount checks, " 全部 " and the refusal line. */
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { fetchCashConfig, withdraw, withdrawRefusal } from '@/api/wallet'
 import { asText } from '@/common/read'
 import { msg } from '@/common/tools'
 import { useResource } from '@/common/useResource'
+import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
 import { showRefusal } from '@/pages/login/session'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
-import type { LoadState } from '@/pages/order/shared/status'
 import type { CashConfigRecord, WithdrawRequest } from '@/types/wallet'
 
 export const bankcardPage = '/pages/mine/bankcard'
@@ -42,34 +42,19 @@ export function limitsLine(config: CashConfigRecord): string {
 type WithdrawPage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
 
 export function useWithdraw(page: WithdrawPage) {
-  const config = shallowRef<CashConfigRecord | null>(null)
-  /** Until the first configuration arrives the page shows this instead: loading, or a failure with "重新加载". */
-  const state = ref<LoadState>('loading')
+  /**
+   * Asked on every show, so a card bound meanwhile shows up; a failed reload keeps the
+   * configuration on screen, and before the first one the page offers to ask again.
+   */
+  const config = useLoad({ fetch: fetchCashConfig, alive: page.alive })
   const amount = ref('')
   /** The reason of the last refusal that carried one; a later one replaces it. */
   const refusal = ref('')
   const backAfterSuccess = useBackAfterSuccess(page)
   const withdrawal = useResource({ call: (fields: WithdrawRequest) => withdraw(fields) })
-  let asked = 0
-
-  /** On every show: a card bound meanwhile shows up; only the latest reply counts. */
-  async function load(): Promise<void> {
-    const mine = (asked += 1)
-    if (state.value === 'error') state.value = 'loading'
-    try {
-      const reply = await page.live(fetchCashConfig())
-      if (mine !== asked) return
-      config.value = reply
-      state.value = 'done'
-    } catch {
-      // The page keeps what it showed; the request layer has told the customer. Before the
-      // first configuration there is nothing to keep, so the page offers to ask again.
-      if (mine === asked && !config.value) state.value = 'error'
-    }
-  }
 
   function takeAll(): void {
-    const all = wholeBalance(config.value?.money)
+    const all = wholeBalance(config.data.value?.money)
     if (all !== undefined) amount.value = all
   }
 
@@ -92,7 +77,7 @@ export function useWithdraw(page: WithdrawPage) {
     if (message !== true) backAfterSuccess(message)
   }
 
-  return { config, state, amount, refusal, busy: withdrawal.loading, load, takeAll, confirm }
+  return { config, amount, refusal, busy: withdrawal.loading, takeAll, confirm }
 }
 
 export type Withdraw = ReturnType<typeof useWithdraw>
