@@ -138,6 +138,18 @@ describe('loading the tab', () => {
   })
 
   it.each([
+    ['a refusal shows the service\'s words', () => ({ code: 0, msg: '服务繁忙' }), 'refused', '服务繁忙'],
+    ['a refusal without words says it failed', () => ({ code: 0 }), 'refused', '加载失败'],
+    ['no reply asks to check the network', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
+  ])('a failed first load: %s, with "重新加载"', async (_case, reply: () => Reply | Promise<Reply>, shown, message) => {
+    const { wrapper } = await openKefu(reply)
+    expect(wrapper.get('.state-view').attributes('data-state')).toBe(shown)
+    expect(wrapper.get('[data-test="load-message"]').text()).toBe(message)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="kefu-empty"]').exists()).toBe(false)
+  })
+
+  it.each([
     ['data null', null],
     ['data an empty text', ''],
     ['nothing in any field', { top: { title: '', child: [] }, mobile: '', list: [] }],
