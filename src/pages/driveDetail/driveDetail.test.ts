@@ -145,6 +145,25 @@ describe('the note page', () => {
     expect(find('reply-heading').text()).toBe('共2条评论')
   })
 
+  it.each([
+    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '游记不存在或已被屏蔽' }), 'refused', '游记不存在或已被屏蔽'],
+    ['a refusal without words', () => ({ code: 0 }), 'refused', '加载失败'],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
+  ])('a failed note (%s) shows "重新加载" in its place while the replies load; the tap shows the note', async (_case, failure: Handler, shown, message) => {
+    let failing = true
+    const api = await openNote({ 'api/topicdongtai/info': (body) => (failing ? failure(body) : { data: note }) })
+    expect(opened!.wrapper.find('.p-top').exists()).toBe(false)
+    expect(opened!.wrapper.get(`.state-view[data-state="${shown}"] [data-test="load-message"]`).text()).toBe(message)
+    expect(find('reply-heading').exists()).toBe(true)
+    expect(api.of('api/topicdongtai/answer_list')).toHaveLength(1)
+    failing = false
+    await find('list-retry').trigger('click')
+    await settle()
+    expect(api.of('api/topicdongtai/info')).toEqual([{ token: 'tok', id: '5' }, { token: 'tok', id: '5' }])
+    expect(opened!.wrapper.get('.p-top__title').text()).toBe('318自驾')
+    expect(find('list-retry').exists()).toBe(false)
+  })
+
   it('a note without pictures shows the default picture, 1/1', async () => {
     await openNote({}, { ...note, images: '' })
     expect(opened!.wrapper.findAll('.p-top__img').map((img) => img.attributes('src'))).toContain(appConfig.imgDefault)
