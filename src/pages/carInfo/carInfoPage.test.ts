@@ -7,6 +7,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
 import { openPage, settle, type OpenedPage } from '@/test/pages'
+import { loadFailures } from '@/test/loadFailures'
 
 const car = {
   id: 13,
@@ -187,11 +188,7 @@ describe('car detail page', () => {
     expect(topEntry()?.route.path).toBe('pages/login/login')
   })
 
-  it.each([
-    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '车辆不存在或已下架' }), 'refused', '车辆不存在或已下架'],
-    ['a refusal without words', () => ({ code: 0 }), 'refused', '加载失败'],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('a failed car request (%s) shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async (_case, failure: Handler, shown, message) => {
+  it.each(loadFailures('车辆不存在或已下架'))('a failed car request (%s) shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async (_case, failure, shown, message) => {
     let refuse = true
     const api = fakeService({
       '/api/car/car_info': (body) => (refuse ? failure(body) : { data: car }),

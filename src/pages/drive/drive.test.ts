@@ -7,6 +7,7 @@ import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/te
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { loadFailures } from '@/test/loadFailures'
 
 describe('pictures from a list of addresses', () => {
   it.each([
@@ -88,10 +89,7 @@ describe('the feed page', () => {
     expect(opened!.wrapper.text()).toContain('精彩游记')
   })
 
-  it.each([
-    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '社区维护中' }), 'refused', '社区维护中'],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('a failed first page of notes (%s) offers "重新加载" under the heading; the tap lists them', async (_case, failure: Handler, shown, message) => {
+  it.each(loadFailures('社区维护中'))('a failed first page of notes (%s) offers "重新加载" under the heading; the tap lists them', async (_case, failure, shown, message) => {
     let failing = true
     await openFeed((body) => (failing ? failure(body) : { data: cards(2) }))
     expect(opened!.wrapper.get(`.drive__posts .state-view[data-state="${shown}"] [data-test="load-message"]`).text()).toBe(message)

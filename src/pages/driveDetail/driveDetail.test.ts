@@ -6,6 +6,7 @@ import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply 
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { loadFailures } from '@/test/loadFailures'
 
 describe('the carousel pictures', () => {
   it.each([
@@ -145,11 +146,7 @@ describe('the note page', () => {
     expect(find('reply-heading').text()).toBe('共2条评论')
   })
 
-  it.each([
-    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '游记不存在或已被屏蔽' }), 'refused', '游记不存在或已被屏蔽'],
-    ['a refusal without words', () => ({ code: 0 }), 'refused', '加载失败'],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('a failed note (%s) shows "重新加载" in its place while the replies load; the tap shows the note', async (_case, failure: Handler, shown, message) => {
+  it.each(loadFailures('游记不存在或已被屏蔽'))('a failed note (%s) shows "重新加载" in its place while the replies load; the tap shows the note', async (_case, failure, shown, message) => {
     let failing = true
     const api = await openNote({ 'api/topicdongtai/info': (body) => (failing ? failure(body) : { data: note }) })
     expect(opened!.wrapper.find('.p-top').exists()).toBe(false)

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { shareCardOf } from '@/navigation/page'
 import { usePlatform } from '@/platform'
 import Kefu from './kefu.vue'
+import { loadFailures } from '@/test/loadFailures'
 
 const hub = {
   top: { id: 1, title: '猜你想问', child: [{ id: 11, title: '如何取车？' }, { id: 12, title: '押金多久退还？' }] },
@@ -32,7 +33,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function openKefu(reply: () => Reply | Promise<Reply>) {
+async function openKefu(reply: Handler) {
   const api = fakeService({ 'api/index/customer_hub': reply })
   opened = openPage(Kefu, 'pages/kefu/kefu', {}, { stack: 'relaunch' })
   await opened.open()
@@ -137,11 +138,7 @@ describe('loading the tab', () => {
     expect(asked()).toBe(first + 2)
   })
 
-  it.each([
-    ['a refusal shows the service\'s words', () => ({ code: 0, msg: '服务繁忙' }), 'refused', '服务繁忙'],
-    ['a refusal without words says it failed', () => ({ code: 0 }), 'refused', '加载失败'],
-    ['no reply asks to check the network', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('a failed first load: %s, with "重新加载"', async (_case, reply: () => Reply | Promise<Reply>, shown, message) => {
+  it.each(loadFailures('服务繁忙'))('a failed first load: %s, with "重新加载"', async (_case, reply, shown, message) => {
     const { wrapper } = await openKefu(reply)
     expect(wrapper.get('.state-view').attributes('data-state')).toBe(shown)
     expect(wrapper.get('[data-test="load-message"]').text()).toBe(message)

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { backPages, pushPage, topEntry } from '@/navigation/stack'
 import { registerWidgets } from '@/common/pageBase'
-import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Reply } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler, type Reply } from '@/test/fakes'
+import { loadFailures } from '@/test/loadFailures'
 
 // The car search is real; every other route is a blank stand-in.
 vi.mock('@/navigation/routes', async (original) => {
@@ -39,7 +40,7 @@ let api: FakeService
 /** Paths of `answers` failing this time, and how they fail. */
 let failing: string[] = []
 const refusal = (): Reply => ({ code: 0, msg: '失败' })
-let failure: () => Reply | Promise<Reply> = refusal
+let failure: Handler = refusal
 /** Paths answered otherwise this time. */
 let replacing: Record<string, unknown> = {}
 let wrapper: VueWrapper | undefined
@@ -48,7 +49,7 @@ function service() {
   const handlers = Object.fromEntries(
     Object.entries(answers).map(([path, data]) => [
       path,
-      () => (failing.includes(path) ? failure() : { data: path in replacing ? replacing[path] : data }),
+      (body: Record<string, unknown>) => (failing.includes(path) ? failure(body) : { data: path in replacing ? replacing[path] : data }),
     ]),
   )
   return fakeService(handlers, { otherwise: () => ({ data: null }) })
@@ -99,10 +100,7 @@ describe('car search page', () => {
     expect(page.findAll('.p-content__category')).toHaveLength(0)
   })
 
-  it.each([
-    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '服务维护中' }), 'refused', '服务维护中'],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('failed categories (%s) show "重新加载" in place of the columns; the tap loads categories, marks and the first search', async (_case, fails: () => Reply | Promise<Reply>, shown, message) => {
+  it.each(loadFailures('服务维护中'))('failed categories (%s) show "重新加载" in place of the columns; the tap loads categories, marks and the first search', async (_case, fails, shown, message) => {
     failing = ['api/baseconfig/car_enum_type']
     failure = fails
     const page = await openSearch()
@@ -147,11 +145,7 @@ describe('car search page', () => {
     ])
   })
 
-  it.each([
-    ['a refusal, in the service\'s words', () => ({ code: 0, msg: '服务繁忙' }), 'refused', '服务繁忙'],
-    ['a refusal without words', () => ({ code: 0 }), 'refused', '加载失败'],
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', '加载失败，请检查网络后重试'],
-  ])('a failed first search (%s) shows "重新加载" instead of placeholders; one tap lists the cars', async (_case, fails: () => Reply | Promise<Reply>, shown, message) => {
+  it.each(loadFailures('服务繁忙'))('a failed first search (%s) shows "重新加载" instead of placeholders; one tap lists the cars', async (_case, fails, shown, message) => {
     failing = ['api/car/index']
     failure = fails
     const page = await openSearch()
