@@ -1,6 +1,8 @@
 import { webAsset } from '@/common/appConfig'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
+import type { LoadState } from '@/composables/useLoad'
 import type { Query } from '@/navigation/address'
+import type { PriceStatus } from '@/pages/order/confirm/bookingState'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
 export const confirmPage = '/pages/order/confirm/confirm'
@@ -60,6 +62,12 @@ export function reviewSummary(level: unknown, count: unknown): { score: string; 
     score: asNumber(level) > 0 ? `${asText(level)}分` : '',
     count: asNumber(count) > 0 ? `${asText(count)}条评价` : '',
   }
+}
+
+/** "立即预定" rests on the car record: it answers once the record is there, never without one. */
+export function priceStatusOf(state: LoadState): PriceStatus {
+  if (state === 'loading') return 'pending'
+  return state === 'ready' ? 'arrived' : 'failed'
 }
 
 /** The daily price as the service sends it; empty until the car record is there. */

@@ -7,6 +7,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
 import { openPage, settle, type OpenedPage } from '@/test/pages'
+import { loadFailures } from '@/test/loadFailures'
 
 const car = {
   id: 13,
@@ -187,15 +188,16 @@ describe('car detail page', () => {
     expect(topEntry()?.route.path).toBe('pages/login/login')
   })
 
-  it('a failed car request shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async () => {
+  it.each(loadFailures('车辆不存在或已下架'))('a failed car request (%s) shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async (_case, failure, shown, message) => {
     let refuse = true
     const api = fakeService({
-      '/api/car/car_info': () => (refuse ? { code: 0, msg: '车辆不存在或已下架' } : { data: car }),
+      '/api/car/car_info': (body) => (refuse ? failure(body) : { data: car }),
       '/api/car/car_comment': pagedReviews,
     })
     const detail = await openDetail({ id: '99', ...trip })
     expect(detail.find('.p-info').exists()).toBe(false)
-    expect(detail.get('[data-state="failed"]').text()).toContain('重新加载')
+    expect(detail.get(`.car-info__status [data-state="${shown}"]`).text()).toContain('重新加载')
+    expect(detail.get('[data-test="load-message"]').text()).toBe(message)
     expect(api.of('/api/car/car_comment')).toEqual([])
     await reachBottom()
     expect(api.of('/api/car/car_comment')).toEqual([])
@@ -215,6 +217,16 @@ describe('car detail page', () => {
     await detail.get('.submit-btn').trigger('click')
     expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
     expect(topEntry()?.query).toEqual({ id: '99', ...trip })
+  })
+
+  it('a reply without a car shows the empty state instead of the facts and books nothing; no reviews are asked for', async () => {
+    const api = fakeService({ '/api/car/car_info': () => ({ data: null }), '/api/car/car_comment': pagedReviews })
+    const detail = await openDetail({ id: '13', ...trip })
+    expect(detail.find('.p-info').exists()).toBe(false)
+    expect(detail.get('.car-info__status .empty').text()).toBe('暂无车辆信息')
+    expect(detail.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(api.of('/api/car/car_comment')).toEqual([])
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
   })
 
   it('while the car record is on its way "立即预定" is inactive with a loading sign', async () => {

@@ -4,9 +4,10 @@ import { addressesOf, firstAddress, masonryColumns, pagingOutcome, pictureOf } f
 import { appConfig } from '@/common/appConfig'
 import { useEventBus } from '@/common/eventBus'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler } from '@/test/fakes'
-import { openPage, pageOnTop, type OpenedPage } from '@/test/pages'
+import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { loadFailures } from '@/test/loadFailures'
 
 describe('pictures from a list of addresses', () => {
   it.each([
@@ -86,6 +87,34 @@ describe('the feed page', () => {
     await openFeed(() => ({ data: [] }))
     expect(opened!.wrapper.find('.empty').exists()).toBe(true)
     expect(opened!.wrapper.text()).toContain('精彩游记')
+  })
+
+  it.each(loadFailures('社区维护中'))('a failed first page of notes (%s) offers "重新加载" under the heading; the tap lists them', async (_case, failure, shown, message) => {
+    let failing = true
+    await openFeed((body) => (failing ? failure(body) : { data: cards(2) }))
+    expect(opened!.wrapper.get(`.drive__posts .state-view[data-state="${shown}"] [data-test="load-message"]`).text()).toBe(message)
+    expect(opened!.wrapper.text()).toContain('精彩游记')
+    expect(find('hot-topic')).toHaveLength(2)
+    failing = false
+    await find('list-retry')[0].trigger('click')
+    await settle()
+    expect(find('post-card')).toHaveLength(2)
+    expect(find('list-retry')).toHaveLength(0)
+  })
+
+  it('failed banners and topics stay quiet: no pictures, no topics, no failure view; the notes still list', async () => {
+    const api = fakeService({
+      'api/topichub/banner': () => ({ code: 0, msg: '失败' }),
+      'api/topichub/lists': () => Promise.reject(new TypeError('Failed to fetch')),
+      'api/topicdongtai/topic_list': () => ({ data: cards(2) }),
+    })
+    opened = openPage(Drive, 'pages/drive/drive')
+    await opened.open()
+    expect(api.endpoints()).toContain('api/topichub/banner')
+    expect(opened.wrapper.find('.drive__swipe').exists()).toBe(false)
+    expect(find('hot-topic')).toHaveLength(0)
+    expect(opened.wrapper.find('.state-view').exists()).toBe(false)
+    expect(find('post-card')).toHaveLength(2)
   })
 
   it('a picture that fails to load gives way to the default picture', async () => {

@@ -6,6 +6,7 @@ import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply 
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { loadFailures } from '@/test/loadFailures'
 
 describe('the carousel pictures', () => {
   it.each([
@@ -143,6 +144,21 @@ describe('the note page', () => {
     expect(find('counter').text()).toBe('1/2')
     expect(find('goodnum').text()).toBe('7')
     expect(find('reply-heading').text()).toBe('共2条评论')
+  })
+
+  it.each(loadFailures('游记不存在或已被屏蔽'))('a failed note (%s) shows "重新加载" in its place while the replies load; the tap shows the note', async (_case, failure, shown, message) => {
+    let failing = true
+    const api = await openNote({ 'api/topicdongtai/info': (body) => (failing ? failure(body) : { data: note }) })
+    expect(opened!.wrapper.find('.p-top').exists()).toBe(false)
+    expect(opened!.wrapper.get(`.state-view[data-state="${shown}"] [data-test="load-message"]`).text()).toBe(message)
+    expect(find('reply-heading').exists()).toBe(true)
+    expect(api.of('api/topicdongtai/answer_list')).toHaveLength(1)
+    failing = false
+    await find('list-retry').trigger('click')
+    await settle()
+    expect(api.of('api/topicdongtai/info')).toEqual([{ token: 'tok', id: '5' }, { token: 'tok', id: '5' }])
+    expect(opened!.wrapper.get('.p-top__title').text()).toBe('318自驾')
+    expect(find('list-retry').exists()).toBe(false)
   })
 
   it('a note without pictures shows the default picture, 1/1', async () => {

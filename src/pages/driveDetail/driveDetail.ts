@@ -4,6 +4,7 @@ import { appConfig } from '@/common/appConfig'
 import { asText } from '@/common/read'
 import { useSubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
+import { useLoad } from '@/composables/useLoad'
 import { blockAuthor, fetchPost, likePost, replyToPost, reportPost } from '@/api/community'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
@@ -137,7 +138,16 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
   const reportGuard = useSubmitGuard()
   const blockGuard = useSubmitGuard()
   let liking = false
-  let loaded: Promise<PostRecord | undefined> = Promise.resolve(undefined)
+  // The note as loaded; likes and replies change the copy on screen, `info`.
+  const post = useLoad({
+    fetch: () => fetchPost(id.value),
+    onData: (note) => {
+      info.value = note
+      banners.value = bannersOf(note.images)
+    },
+    alive: () => page.alive(),
+  })
+  let loaded: Promise<void> = Promise.resolve()
 
   const patch = (fields: Partial<PostRecord>) => {
     info.value = { ...info.value, ...fields }
@@ -145,14 +155,7 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
 
   function load(noteId: string) {
     id.value = noteId
-    loaded = page.live(fetchPost(noteId)).then(
-      (note) => {
-        info.value = note
-        banners.value = bannersOf(note.images)
-        return note
-      },
-      () => undefined,
-    )
+    loaded = post.load()
     return loaded
   }
 
@@ -204,8 +207,9 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
 
   async function block() {
     await blockGuard.run(async () => {
-      const note = await loaded
+      await loaded
       // an empty author would block nobody: wait for the note, and give up if it never came
+      const note = post.state.value === 'ready' ? info.value : undefined
       const author = note?.user_id ?? ''
       if (asText(author) === '' || !page.alive()) return
       const confirmed = await page.live(
@@ -222,5 +226,5 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
     })
   }
 
-  return { id, info, banners, content, box, load, sendReply, tapZan, submitReport, block, replyBusy: replyGuard.busy }
+  return { id, info, banners, content, box, post, load, reload: () => load(id.value), sendReply, tapZan, submitReport, block, replyBusy: replyGuard.busy }
 }

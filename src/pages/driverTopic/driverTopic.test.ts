@@ -45,6 +45,8 @@ describe('the topic page', () => {
     expect(opened!.entry.title).toBe('')
     expect(opened!.wrapper.find('.topic__name').exists()).toBe(false)
     expect(opened!.wrapper.find('.empty').exists()).toBe(true)
+    // The head fails quietly: no failure view for it.
+    expect(opened!.wrapper.find('.state-view').exists()).toBe(false)
   })
 
   it('pull-down reloads the notes only; showing again reloads nothing', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { shareCardOf } from '@/navigation/page'
 import { usePlatform } from '@/platform'
 import Kefu from './kefu.vue'
+import { loadFailures } from '@/test/loadFailures'
 
 const hub = {
   top: { id: 1, title: '猜你想问', child: [{ id: 11, title: '如何取车？' }, { id: 12, title: '押金多久退还？' }] },
@@ -32,7 +33,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function openKefu(reply: () => Reply | Promise<Reply>) {
+async function openKefu(reply: Handler) {
   const api = fakeService({ 'api/index/customer_hub': reply })
   opened = openPage(Kefu, 'pages/kefu/kefu', {}, { stack: 'relaunch' })
   await opened.open()
@@ -135,6 +136,14 @@ describe('loading the tab', () => {
     await run('hide')
     await run('show')
     expect(asked()).toBe(first + 2)
+  })
+
+  it.each(loadFailures('服务繁忙'))('a failed first load: %s, with "重新加载"', async (_case, reply, shown, message) => {
+    const { wrapper } = await openKefu(reply)
+    expect(wrapper.get('.state-view').attributes('data-state')).toBe(shown)
+    expect(wrapper.get('[data-test="load-message"]').text()).toBe(message)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="kefu-empty"]').exists()).toBe(false)
   })
 
   it.each([

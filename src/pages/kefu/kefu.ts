@@ -1,36 +1,20 @@
-import { shallowRef, ref } from 'vue'
 import { fetchCustomerHub } from '@/api/customerService'
+import { useLoad } from '@/composables/useLoad'
 import type { CustomerHubRecord } from '@/types/customerService'
-
-export type HubState = 'loading' | 'done' | 'error'
 
 /**
  * The tab's content, asked for once. A failed first load is asked again at the next show
  * (or the retry tap) until one succeeds; after that the tab keeps what it has.
  */
 export function useCustomerHub() {
-  const hub = shallowRef<CustomerHubRecord>({ top: { title: '', child: [] }, mobile: '', list: [] })
-  const state = ref<HubState>('loading')
-  let asking = false
+  const hub = useLoad({ fetch: fetchCustomerHub, isEmpty: hubIsEmpty })
 
-  function load(): void {
-    if (asking || state.value === 'done') return
-    asking = true
-    state.value = 'loading'
-    fetchCustomerHub().then(
-      (record) => {
-        hub.value = record
-        state.value = 'done'
-      },
-      () => {
-        state.value = 'error'
-      },
-    ).finally(() => {
-      asking = false
-    })
+  /** At a show: only while no load has succeeded and none is on its way. */
+  function askAgain(): void {
+    if (hub.state.value === 'refused' || hub.state.value === 'failed') void hub.load()
   }
 
-  return { hub, state, load }
+  return { hub, askAgain }
 }
 
 /** A reply that names no question, hotline or group: the tab shows its empty state, not a blank. */

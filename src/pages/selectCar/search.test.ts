@@ -217,6 +217,8 @@ describe('car paging', () => {
     await pager.refresh()
     // Ended, though failed: the next showing of the page searches again.
     expect([...shown(pager), pager.isLoaded.value]).toEqual([[], 'error', true])
+    // Kept for the failure view, which shows a refusal in the service's words.
+    expect(pager.failure.value).toEqual({ code: 0 })
     await pager.retry()
     expect(send.mock.calls.map(([page]) => page)).toEqual([1, 1])
     expect(shown(pager)).toEqual([rows(20).map((r) => r.n), 'more'])

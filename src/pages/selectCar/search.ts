@@ -91,6 +91,8 @@ export function searchRecord({ trip, filters, typeId, marks, page }: SearchInput
 export interface CarPager<Row> {
   readonly state: Readonly<Ref<ListState>>
   readonly list: Readonly<ShallowRef<readonly Row[]>>
+  /** Why the last page failed: a refused first search shows the service's words. */
+  readonly failure: Readonly<ShallowRef<unknown>>
   /** True once a search has ended, found or failed: from then on every showing of the page searches. */
   readonly isLoaded: Readonly<Ref<boolean>>
   /** Page 1 of the current query; the rows of any earlier search give way at once. */
@@ -131,6 +133,7 @@ export function createCarPager<Row>(fetchPage: (page: number) => Promise<Row[]>)
   return {
     state: pager.state,
     list: pager.list,
+    failure: pager.failure,
     isLoaded: readonly(isLoaded),
     refresh: pager.refresh,
     next,

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { backPages, pushPage, topEntry } from '@/navigation/stack'
 import { registerWidgets } from '@/common/pageBase'
-import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler, type Reply } from '@/test/fakes'
+import { loadFailures } from '@/test/loadFailures'
 
 // The car search is real; every other route is a blank stand-in.
 vi.mock('@/navigation/routes', async (original) => {
@@ -36,8 +37,10 @@ const answers: Record<string, unknown> = {
 }
 
 let api: FakeService
-/** Paths of `answers` refused this time. */
+/** Paths of `answers` failing this time, and how they fail. */
 let failing: string[] = []
+const refusal = (): Reply => ({ code: 0, msg: '失败' })
+let failure: Handler = refusal
 /** Paths answered otherwise this time. */
 let replacing: Record<string, unknown> = {}
 let wrapper: VueWrapper | undefined
@@ -46,7 +49,7 @@ function service() {
   const handlers = Object.fromEntries(
     Object.entries(answers).map(([path, data]) => [
       path,
-      () => (failing.includes(path) ? { code: 0, msg: '失败' } : { data: path in replacing ? replacing[path] : data }),
+      (body: Record<string, unknown>) => (failing.includes(path) ? failure(body) : { data: path in replacing ? replacing[path] : data }),
     ]),
   )
   return fakeService(handlers, { otherwise: () => ({ data: null }) })
@@ -71,6 +74,7 @@ beforeEach(async () => {
   memoryStorage()
   fakeUi()
   failing = []
+  failure = refusal
   replacing = {}
   api = service()
 })
@@ -94,6 +98,20 @@ describe('car search page', () => {
     const page = await openSearch()
     expect(paths()).toEqual(['api/baseconfig/car_enum_type'])
     expect(page.findAll('.p-content__category')).toHaveLength(0)
+  })
+
+  it.each(loadFailures('服务维护中'))('failed categories (%s) show "重新加载" in place of the columns; the tap loads categories, marks and the first search', async (_case, fails, shown, message) => {
+    failing = ['api/baseconfig/car_enum_type']
+    failure = fails
+    const page = await openSearch()
+    expect(page.find('[data-test="car-column"]').exists()).toBe(false)
+    expect(page.get(`[data-state="${shown}"] [data-test="load-message"]`).text()).toBe(message)
+    failing = []
+    await page.get('[data-test="list-retry"]').trigger('click')
+    for (let i = 0; i < 3; i += 1) await flushPromises()
+    expect(paths()).toEqual(['api/baseconfig/car_enum_type', 'api/baseconfig/car_enum_type', 'api/baseconfig/quick_search', 'api/car/index'])
+    expect(page.findAll('.p-content__category').map((category) => category.text())).toEqual(['经济型', 'SUV'])
+    expect(page.findAll('[data-test="car"]')).toHaveLength(2)
   })
 
   it('without marks it searches neither on entry nor on a later showing, only once the category changes', async () => {
@@ -127,11 +145,13 @@ describe('car search page', () => {
     ])
   })
 
-  it('a failed first search shows "重新加载" instead of placeholders; one tap lists the cars', async () => {
+  it.each(loadFailures('服务繁忙'))('a failed first search (%s) shows "重新加载" instead of placeholders; one tap lists the cars', async (_case, fails, shown, message) => {
     failing = ['api/car/index']
+    failure = fails
     const page = await openSearch()
     expect(page.find('.p-content__skeleton').exists()).toBe(false)
-    expect(page.get('[data-test="car-column"] [data-state="failed"]').text()).toContain('重新加载')
+    expect(page.get(`[data-test="car-column"] [data-state="${shown}"]`).text()).toContain('重新加载')
+    expect(page.get('[data-test="car-column"] [data-test="load-message"]').text()).toBe(message)
     failing = []
     await page.get('[data-test="list-retry"]').trigger('click')
     await flushPromises()
