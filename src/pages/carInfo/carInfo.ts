@@ -3,8 +3,6 @@ import { asList, asNumber, asRecord, asText } from '@/common/read'
 import type { Query } from '@/navigation/address'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
-export const confirmPage = '/pages/order/confirm/confirm'
-
 /** The offer id and the trip, as received: the confirmation gets them in this order. */
 export type BookingParams = { id: string } & TripParams
 

@@ -9,6 +9,7 @@ import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/re
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
 import type { OrderRecord } from '@/types/orders'
@@ -18,7 +19,6 @@ import { amount } from '../shared/money'
 import type { LoadState } from '../shared/status'
 import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '@/common/chinaTime'
 
-const payRenewalPage = '/pages/order/payRenewal'
 const chooseTimeFirst = '请选择还车时间'
 
 export interface ChangeKind {
@@ -208,7 +208,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
     }
     msg(reply.msg)
     const renewal = asRecord(reply.renewal)
-    pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
+    pageNav.navTo(pages.orderPayRenewal({ orderid: asText(renewal.id), money: asText(renewal.price) }), { type: 'replace' })
   }
 
   return { state, load, refreshBounds, pick, submit }
