@@ -19,6 +19,7 @@ describe('every builder opens a route of the table', () => {
 describe('the query as given', () => {
   it.each<[string, PageAddress, string]>([
     ['no query', pages.orderPaySuc(), '/pages/order/paySuc'],
+    ['a query of optional fields left out', pages.logReg(), '/pages/login/logReg'],
     ['an optional field left out', pages.orderDetail({ id: 3 }), '/pages/order/detail/detail?id=3'],
     ['an optional field given', pages.orderDetail({ id: 3, action: 'goFreezePop' }), '/pages/order/detail/detail?id=3&action=goFreezePop'],
     // An unknown value the caller passes on still writes its field, empty.

@@ -26,7 +26,8 @@ interface Route {
 }
 
 export type PageOpener = Route & (() => PageAddress)
-export type QueryPageOpener<Q> = Route & ((query: Q) => PageAddress)
+/** A query whose fields are all optional may be left out. */
+export type QueryPageOpener<Q> = Route & (Record<never, never> extends Q ? (query?: Q) => PageAddress : (query: Q) => PageAddress)
 
 function page(path: string): PageOpener {
   const url = `/${path}`
@@ -36,7 +37,7 @@ function page(path: string): PageOpener {
 /** The query is copied as given: its fields keep their order, and a field left out stays out. */
 function pageWith<Q extends Record<string, unknown>>(path: string): QueryPageOpener<Q> {
   const url = `/${path}`
-  return Object.assign((query: Q) => ({ url, params: { ...query } }), { path })
+  return Object.assign((query?: Q) => ({ url, params: { ...query } }), { path }) as QueryPageOpener<Q>
 }
 
 /** The content page shows one article, chosen by which of these it is given. */

@@ -5,6 +5,7 @@ import { asText } from '@/common/read'
 import { useSubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
 import { blockAuthor, fetchPost, likePost, replyToPost, reportPost } from '@/api/community'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
@@ -215,7 +216,7 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
       try {
         const said = await page.live(blockAuthor(author))
         msg(said)
-        page.after(1500, () => pageNav.navTo('/pages/drive/drive', {}, { type: 'pushTab' }))
+        page.after(1500, () => pageNav.navTo(pages.drive(), { type: 'pushTab' }))
       } catch {
         // stays on the note
       }

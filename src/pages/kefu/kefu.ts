@@ -1,5 +1,6 @@
 import { shallowRef, ref } from 'vue'
 import { fetchCustomerHub } from '@/api/customerService'
+import { pages } from '@/navigation/addresses'
 import type { CustomerHubRecord } from '@/types/customerService'
 
 export type HubState = 'loading' | 'done' | 'error'
@@ -45,8 +46,6 @@ export function toggledGroup(open: number | undefined, tapped: number): number |
 
 export const kefuShareCard = {
   title: 'Zarvik小程序邀您来租车',
-  path: '/pages/kefu/kefu',
+  path: pages.kefu().url,
   imageUrl: '/static/mine_aboutus_logo.png',
 }
-
-export const helpArticlePage = '/pages/public/rich'
