@@ -62,7 +62,7 @@ export const pages = {
   selectCar: pageWith<TripQuery & { operate_service_ids: string }>('pages/selectCar/selectCar'),
   carInfo: pageWith<{ id: Id } & TripQuery>('pages/carInfo/carInfo'),
   orderConfirm: pageWith<{ id: Id } & TripQuery>('pages/order/confirm/confirm'),
-  /** `showPayType` is the order's own list of pay ways, passed on as the service sent it. */
+  /** `showPayType`: the order card passes its pay ways on as the service sent them; the page reads only the other three. */
   orderPay: pageWith<{ orderid: string; money: string; showPayType?: unknown; yajinType: string }>('pages/order/pay'),
   orderPayRenewal: pageWith<{ orderid: string; money: string }>('pages/order/payRenewal'),
   orderPaySuc: page('pages/order/paySuc'),
