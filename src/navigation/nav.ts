@@ -22,30 +22,31 @@ export interface Navigator {
 }
 
 function createNavigator(hasInfo: () => boolean, goBack: (delta?: number) => void): Navigator {
-  function open(url: string, params: Record<string, unknown> = {}, options: NavOptions = {}): void {
-    if (!url) return
-    const type = options.type ?? 'push'
-    if (options.isCheckLogin === true && !hasInfo()) {
-      pushPage(addressText(pages.login()))
-      return
-    }
-    if (url.includes('http')) {
-      // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
-      pushPage(addressText(pages.webview({ url })))
-      return
-    }
-    const address = appendQuery(url, params)
-    if (type === 'replace') replacePage(address)
-    else if (type === 'replaceAll') relaunch(address)
-    else if (type === 'pushTab') switchTab(address)
-    else pushPage(address)
-  }
   return {
     hasInfo,
     goBack,
-    navTo(target: string | PageAddress, second?: Record<string, unknown> | NavOptions, options?: NavOptions) {
-      if (typeof target === 'string') open(target, second as Record<string, unknown> | undefined, options)
-      else open(target.url, target.params, second as NavOptions | undefined)
+    navTo(target: string | PageAddress, second?: Record<string, unknown> | NavOptions, third?: NavOptions) {
+      // A built page brings its params, so what follows it is the options.
+      const [url, params = {}, options = {}]: [string, Record<string, unknown>?, NavOptions?] =
+        typeof target === 'string'
+          ? [target, second as Record<string, unknown> | undefined, third]
+          : [target.url, target.params, second as NavOptions | undefined]
+      if (!url) return
+      const type = options.type ?? 'push'
+      if (options.isCheckLogin === true && !hasInfo()) {
+        pushPage(addressText(pages.login()))
+        return
+      }
+      if (url.includes('http')) {
+        // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
+        pushPage(addressText(pages.webview({ url })))
+        return
+      }
+      const address = appendQuery(url, params)
+      if (type === 'replace') replacePage(address)
+      else if (type === 'replaceAll') relaunch(address)
+      else if (type === 'pushTab') switchTab(address)
+      else pushPage(address)
     },
   }
 }
