@@ -1,8 +1,9 @@
 import { appScheme, serviceHosts } from './appIdentity'
 import { parseAddress } from '@/navigation/address'
+import { pages } from '@/navigation/addresses'
 
 /** The landing page of an invitation; the only page a link from outside may open. */
-export const invitationPage = 'pages/mine/myShareAccept'
+export const invitationPage = pages.myShareAccept.path
 
 export interface AppLink {
   /** The page address the link names ("/pages/…?…", as the page stack reads it), or empty. */

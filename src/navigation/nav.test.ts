@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { $this, handleShowImg, pageNav } from './nav'
+import { $this, handleShowImg, pageNav, type NavOptions } from './nav'
 import { parseAddress } from './address'
+import { pages } from './addresses'
 import { backPages, navState, pushPage, relaunch, topEntry } from './stack'
 import { freshApp } from '@/test/fakes'
 import { $store } from '@/store'
@@ -65,6 +66,23 @@ describe('navTo', () => {
     pageNav.navTo('/pages/mine/mine', {}, { type: 'pushTab' })
     expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/mine/mine'])
     expect(navState.tabs.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/mine/mine'])
+  })
+
+  it.each<[string, NavOptions | undefined, number]>([
+    ['no options', undefined, 3],
+    ['replace', { type: 'replace' }, 2],
+    ['replaceAll', { type: 'replaceAll' }, 1],
+    ['the login check', { isCheckLogin: true }, 3],
+  ])('a built page with %s opens as its url and params given apart', async (_name, options, depthAfter) => {
+    const opened = () => navState.stack.map((e) => ({ path: e.route.path, query: e.query }))
+    pageNav.navTo('/pages/order/list/orderList')
+    pageNav.navTo('/pages/order/detail/detail', { id: 3, action: 'goFreezePop' }, options)
+    const apart = opened()
+    await freshApp()
+    pageNav.navTo('/pages/order/list/orderList')
+    pageNav.navTo(pages.orderDetail({ id: 3, action: 'goFreezePop' }), options)
+    expect(opened()).toEqual(apart)
+    expect(apart).toHaveLength(depthAfter)
   })
 
   it('does nothing for an empty address', () => {

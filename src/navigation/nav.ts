@@ -3,6 +3,7 @@ import { asText } from '@/common/read'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { appendQuery } from './address'
+import { addressText, pages, type PageAddress } from './addresses'
 import { backPages, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
 
 export type NavType = 'push' | 'replace' | 'replaceAll' | 'pushTab'
@@ -13,29 +14,32 @@ export interface NavOptions {
 }
 
 export interface Navigator {
+  /** Opens a page of `addresses.ts`: the same as its url and params given apart. */
+  navTo(page: PageAddress, options?: NavOptions): void
   navTo(url: string, params?: Record<string, unknown>, options?: NavOptions): void
   goBack(delta?: number): void
   hasInfo(): boolean
 }
 
-const loginPage = '/pages/login/login'
-const webPage = '/pages/public/webview'
-const homeTab = '/pages/index/index'
-
 function createNavigator(hasInfo: () => boolean, goBack: (delta?: number) => void): Navigator {
   return {
     hasInfo,
     goBack,
-    navTo(url, params = {}, options = {}) {
+    navTo(target: string | PageAddress, second?: Record<string, unknown> | NavOptions, third?: NavOptions) {
+      // A built page brings its params, so what follows it is the options.
+      const [url, params = {}, options = {}]: [string, Record<string, unknown>?, NavOptions?] =
+        typeof target === 'string'
+          ? [target, second as Record<string, unknown> | undefined, third]
+          : [target.url, target.params, second as NavOptions | undefined]
       if (!url) return
       const type = options.type ?? 'push'
       if (options.isCheckLogin === true && !hasInfo()) {
-        pushPage(loginPage)
+        pushPage(addressText(pages.login()))
         return
       }
       if (url.includes('http')) {
         // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
-        pushPage(appendQuery(webPage, { url }))
+        pushPage(addressText(pages.webview({ url })))
         return
       }
       const address = appendQuery(url, params)
@@ -55,7 +59,7 @@ function userRecord() {
 export const pageNav: Navigator = createNavigator(
   () => Object.keys(userRecord()).length > 0,
   (delta = 1) => {
-    if (!backPages(delta).ok) pageNav.navTo(homeTab, {}, { type: 'pushTab' })
+    if (!backPages(delta).ok) pageNav.navTo(pages.home(), { type: 'pushTab' })
   },
 )
 
@@ -63,7 +67,7 @@ export const pageNav: Navigator = createNavigator(
 export const $this: Navigator = createNavigator(
   () => asText(userRecord().id) !== '',
   (delta = 1) => {
-    if (pageCount() === 1 || !backPages(delta).ok) switchTab(homeTab)
+    if (pageCount() === 1 || !backPages(delta).ok) switchTab(addressText(pages.home()))
   },
 )
 

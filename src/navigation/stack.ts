@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { appTitle, entryRoute, findRoute, type RouteDef } from './routes'
 import { formatAddress, parseAddress, type Query } from './address'
+import { addressText, pages } from './addresses'
 import { pageOpening } from './pageDrawn'
 
 /** One open page. Pages below the top stay mounted, so their state survives. */
@@ -121,8 +122,8 @@ export function entryBelowTop(n = 1): PageEntry | undefined {
 
 /** On 401 and wherever a customer must log in; never two login pages on top of each other. */
 export function openLoginPage(): void {
-  if (topEntry()?.route.path === 'pages/login/login') return
-  pushPage('/pages/login/login')
+  if (topEntry()?.route.path === pages.login.path) return
+  pushPage(addressText(pages.login()))
 }
 
 /** Android's back button: one page back; false at the bottom page so the shell may leave. */

@@ -5,8 +5,6 @@ import type { Query } from '@/navigation/address'
 import type { PriceStatus } from '@/pages/order/confirm/bookingState'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
-export const confirmPage = '/pages/order/confirm/confirm'
-
 /** The offer id and the trip, as received: the confirmation gets them in this order. */
 export type BookingParams = { id: string } & TripParams
 

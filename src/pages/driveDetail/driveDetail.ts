@@ -6,6 +6,7 @@ import { useSubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
 import { useLoad } from '@/composables/useLoad'
 import { blockAuthor, fetchPost, likePost, replyToPost, reportPost } from '@/api/community'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
@@ -219,7 +220,7 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
       try {
         const said = await page.live(blockAuthor(author))
         msg(said)
-        page.after(1500, () => pageNav.navTo('/pages/drive/drive', {}, { type: 'pushTab' }))
+        page.after(1500, () => pageNav.navTo(pages.drive(), { type: 'pushTab' }))
       } catch {
         // stays on the note
       }

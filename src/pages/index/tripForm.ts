@@ -1,6 +1,7 @@
 import { chinaParts, chinaWeekday, atChinaTime } from '@/common/chinaTime'
 import { dayMs, durationInStartedHours, hourMs } from '@/common/time'
 import { date } from '@/common/tools'
+import type { TripQuery } from '@/navigation/addresses'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
 import { tripParamNames, type TripPlaces } from '@/types/trip'
 
@@ -181,9 +182,9 @@ export function confirmProblem(form: TripForm): string | undefined {
 }
 
 /** The car search's parameters, in the order the search page reads them. */
-export function searchParams(form: TripForm): Record<string, string | number> {
+export function searchParams(form: TripForm): TripQuery & { operate_service_ids: string } {
   return {
-    ...Object.fromEntries(tripParamNames.map((name) => [name, form[name]])),
+    ...(Object.fromEntries(tripParamNames.map((name) => [name, form[name]])) as TripQuery),
     operate_service_ids: form.marks
       .filter((mark) => mark.active)
       .map((mark) => mark.id)

@@ -1,5 +1,6 @@
 import { fetchCustomerHub } from '@/api/customerService'
 import { useLoad } from '@/composables/useLoad'
+import { pages } from '@/navigation/addresses'
 import type { CustomerHubRecord } from '@/types/customerService'
 
 /**
@@ -29,8 +30,6 @@ export function toggledGroup(open: number | undefined, tapped: number): number |
 
 export const kefuShareCard = {
   title: 'Zarvik小程序邀您来租车',
-  path: '/pages/kefu/kefu',
+  path: pages.kefu().url,
   imageUrl: '/static/mine_aboutus_logo.png',
 }
-
-export const helpArticlePage = '/pages/public/rich'

@@ -1,12 +1,13 @@
 import { fetchAppOpenid, loginByMobile } from '@/api/login'
 import { asText } from '@/common/read'
 import { match, msg } from '@/common/tools'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
 import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
-import { afterLoginDelay, finishLogin, freezePage, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, finishLogin, showRefusal, toHomeTab } from './session'
 
 export interface LogRegForm {
   mobile: string
@@ -68,7 +69,7 @@ async function chooseMobileLogin(form: LogRegForm, page: PageScope): Promise<Mob
  */
 async function afterMobileLogin(page: PageScope): Promise<void> {
   const ercode = await page.live(platform.storage.get<unknown>('ercode'))
-  if (storeFreezeLink(ercode)) pageNav.navTo(freezePage)
+  if (storeFreezeLink(ercode)) pageNav.navTo(pages.freezeMerchant())
   else toHomeTab()
 }
 

@@ -2,11 +2,12 @@ import { fetchAppOpenid, loginByApple, loginByWechat } from '@/api/login'
 import { asRecord, asText } from '@/common/read'
 import type { SubmitGuard } from '@/common/submitGuard'
 import { msg } from '@/common/tools'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { AppleLoginFields, LoginReply } from '@/types/login'
-import { afterLoginDelay, failureCode, finishLogin, logRegPage, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, failureCode, finishLogin, showRefusal, toHomeTab } from './session'
 
 export interface LoginState {
   /** The agreement checkbox is ticked. */
@@ -60,14 +61,14 @@ function agreed(state: LoginState): boolean {
 }
 
 export function openMobileLogin(state: LoginState): void {
-  if (agreed(state)) pageNav.navTo(logRegPage)
+  if (agreed(state)) pageNav.navTo(pages.logReg())
 }
 
 export type AgreementKey = 'useragreement' | 'privacypolicy'
 
 /** The agreement links open whether or not the box is ticked. */
 export function openAgreement(key: AgreementKey): void {
-  pageNav.navTo(key === 'useragreement' ? '/pages/public/rich' : '/pages/public/xieyi', { key })
+  pageNav.navTo(key === 'useragreement' ? pages.rich({ key }) : pages.xieyi({ key }))
 }
 
 async function wechatLogin(state: LoginState, page: PageScope): Promise<void> {
@@ -91,7 +92,7 @@ async function wechatLogin(state: LoginState, page: PageScope): Promise<void> {
   } catch (failure) {
     if (!page.alive()) return
     // logReg binds the account through a fresh authorization of its own.
-    if (failureCode(failure) === notBoundYet) pageNav.navTo(logRegPage)
+    if (failureCode(failure) === notBoundYet) pageNav.navTo(pages.logReg())
     else showRefusal(failure)
     return
   }
@@ -131,7 +132,7 @@ async function appleLogin(page: PageScope): Promise<void> {
     if (failureCode(failure) === notBoundYet) {
       // Kept for good, logouts included: every later mobile login on this phone binds this Apple id.
       await platform.storage.set('ios_openid', fields.openId)
-      pageNav.navTo(logRegPage)
+      pageNav.navTo(pages.logReg())
     } else showRefusal(failure)
     return
   }

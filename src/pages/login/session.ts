@@ -1,5 +1,6 @@
 import { asText, isEnvelope } from '@/common/read'
 import { msg } from '@/common/tools'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { platform } from '@/platform'
 import { $store } from '@/store'
@@ -11,10 +12,6 @@ export const afterLoginDelay = 800
 
 /** A reply that says success but carries no token logs nobody in. */
 export const noTokenText = '登录失败，请稍后重试'
-
-export const homeTab = '/pages/index/index'
-export const logRegPage = '/pages/login/logReg'
-export const freezePage = '/pages/mine/Freezemerchant'
 
 /** The code of a failing reply; undefined for a transport failure or anything else. */
 export function failureCode(failure: unknown): number | undefined {
@@ -39,7 +36,7 @@ export async function startSession(token: string, reload: boolean): Promise<void
 }
 
 export function toHomeTab(): void {
-  pageNav.navTo(homeTab, {}, { type: 'pushTab' })
+  pageNav.navTo(pages.home(), { type: 'pushTab' })
 }
 
 /**

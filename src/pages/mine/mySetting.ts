@@ -1,34 +1,31 @@
+import { pages, type PageAddress } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { $store } from '@/store'
 import { forgetKeptOrders } from '../order/shared/offlineOrders'
 
-export interface SettingRow {
+export interface SettingRow extends PageAddress {
   text: string
-  url: string
-  params?: Record<string, string>
   checkLogin: boolean
 }
 
 /** The account rows, then, after a band, the three texts anyone may read. */
 export const settingGroups: readonly (readonly SettingRow[])[] = [
   [
-    { text: '我的账户', url: '/pages/mine/myAccount', checkLogin: true },
-    { text: '申请注销账户', url: '/pages/mine/myLogoff', checkLogin: true },
+    { text: '我的账户', ...pages.myAccount(), checkLogin: true },
+    { text: '申请注销账户', ...pages.myLogoff(), checkLogin: true },
   ],
   [
-    { text: '用户协议', url: '/pages/public/rich', params: { key: 'useragreement' }, checkLogin: false },
-    { text: '隐私政策', url: '/pages/public/rich', params: { key: 'privacypolicy' }, checkLogin: false },
-    { text: '关于我们', url: '/pages/public/rich', params: { key: 'aboutus' }, checkLogin: false },
+    { text: '用户协议', ...pages.rich({ key: 'useragreement' }), checkLogin: false },
+    { text: '隐私政策', ...pages.rich({ key: 'privacypolicy' }), checkLogin: false },
+    { text: '关于我们', ...pages.rich({ key: 'aboutus' }), checkLogin: false },
   ],
 ]
 
 export function openSettingRow(row: SettingRow): void {
-  pageNav.navTo(row.url, row.params ?? {}, { isCheckLogin: row.checkLogin })
+  pageNav.navTo(row, { isCheckLogin: row.checkLogin })
 }
-
-export const loginPage = '/pages/login/login'
 
 /**
  * Ends the session on this phone and starts again on the login page with an empty stack.
@@ -41,7 +38,7 @@ export async function endSession(): Promise<void> {
   await platform.storage.remove('ios_openid')
   await forgetKeptOrders()
   $store.commit('user/USER_INFO', {})
-  pageNav.navTo(loginPage, {}, { type: 'replaceAll' })
+  pageNav.navTo(pages.login(), { type: 'replaceAll' })
 }
 
 /** Logout behind its question; a cancelled dialog changes nothing. */

@@ -8,8 +8,6 @@ import { $store } from '@/store'
 import { showRefusal } from '@/pages/login/session'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 
-export const nickPage = '/pages/mine/myAccountNick'
-
 export const avatarDialog = { title: '权限提醒', content: '修改头像功能需要授权使用您的摄像头/相册权限' }
 
 type ProfilePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>

@@ -46,8 +46,8 @@ export function offersRequest(row: CarRow, trip: TripParams): OffersRequest {
 }
 
 /** The car detail's query: the offer, then the trip as received (times still in ms). */
-export function carInfoParams(id: number | string, trip: TripParams): Record<string, string | number> {
-  return { id, ...Object.fromEntries(tripParamNames.map((name) => [name, trip[name]])) }
+export function carInfoParams(id: number | string, trip: TripParams): { id: number | string } & TripParams {
+  return { id, ...(Object.fromEntries(tripParamNames.map((name) => [name, trip[name]])) as TripParams) }
 }
 
 export const distanceText = (company: string, distance: unknown): string => `距${company}直线距离${asText(distance)}km`

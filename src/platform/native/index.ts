@@ -14,6 +14,7 @@ import { toGcj02 } from '../web/location'
 import { splash as webSplash } from '../web/splash'
 import { invitationAddress, readAppLink, type AppLink } from '@/common/appLinks'
 import { serviceHosts } from '@/common/appIdentity'
+import { pages } from '@/navigation/addresses'
 import {
   ZarvikAmap,
   ZarvikAppleLogin,
@@ -81,7 +82,7 @@ function readOpeningUrl(): Promise<string> {
  * Shared cards point at the service's web app, whose links open this app (the shell's own
  * origin, https://localhost, means nothing on another phone).
  */
-function webAppLink(path = '/pages/index/index'): string {
+function webAppLink(path = pages.home().url): string {
   return `https://${serviceHosts[0]}/#${path.startsWith('/') ? path : `/${path}`}`
 }
 

@@ -1,9 +1,10 @@
 import type { Share, ShareCard } from '../types'
 // The installed UI, so tests that swap it see what the customer would.
 import { platform } from '@/platform'
+import { pages } from '@/navigation/addresses'
 
 /** Address a share card points at in the web build: the app's own hash route. */
-export function shareLink(path = '/pages/index/index'): string {
+export function shareLink(path = pages.home().url): string {
   const base = `${window.location.origin}${window.location.pathname}`
   return `${base}#${path.startsWith('/') ? path : `/${path}`}`
 }

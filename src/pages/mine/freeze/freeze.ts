@@ -3,13 +3,13 @@ import { fetchFreezeRecords, fetchFreezeStore, startStoreFreeze } from '@/api/de
 import { usePagedList } from '@/common/pagedList'
 import { asNumber, asText } from '@/common/read'
 import { useLoad } from '@/composables/useLoad'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { onHide, onLoad, onReachBottom, onShow, usePage } from '@/navigation/page'
 import { platform } from '@/platform'
 import type { FreezeRecord, StoreFreezeRequest } from '@/types/depositFree'
 import { linkFigure, storeFreezeLink } from './storeLink'
 
-export const loginPage = '/pages/login/login'
 export const defaultStoreName = 'Zarvik'
 /** After the page has been drawn, so the customer sees where the login comes from. */
 export const checkDelay = 500
@@ -49,7 +49,7 @@ export function useFreezeApplication() {
     firstShow = false
     const token = asText(await page.live(platform.storage.get<unknown>('token')))
     if (!token) {
-      if (first) pageNav.navTo(loginPage)
+      if (first) pageNav.navTo(pages.login())
       return
     }
     link = storeFreezeLink(await page.live(platform.storage.get<unknown>('ercode')))

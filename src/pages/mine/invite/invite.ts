@@ -5,6 +5,7 @@ import { asText } from '@/common/read'
 import { articleHtml } from '@/common/richText'
 import { msg } from '@/common/tools'
 import { useLoad } from '@/composables/useLoad'
+import { addressText, pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { onLoad, onReachBottom, onShareAppMessage, usePage } from '@/navigation/page'
 import { shareMiniProgram } from '@/navigation/share'
@@ -15,13 +16,11 @@ import type { InvitationLandingRecord, InvitationRecord, InvitedFriendRecord } f
 
 export const invitationTitle = 'Zarvik小程序邀您来租车'
 export const invitationImage = '/static/mine_aboutus_logo.png'
-export const acceptPage = '/pages/mine/myShareAccept'
-export const logRegPage = '/pages/login/logReg'
 export const copiedText = '复制成功'
 
 /** The landing address of an invitation: the code percent-encoded, empty when there is none. */
 export function acceptPath(introcode: unknown): string {
-  return `${acceptPage}?scene=${encodeURIComponent(asText(introcode))}`
+  return addressText(pages.myShareAccept({ scene: asText(introcode) }))
 }
 
 export function invitationCard(introcode: unknown): ShareCard {
@@ -84,7 +83,7 @@ export function useInvitationLanding() {
   })
 
   function accept() {
-    pageNav.navTo(logRegPage, { scene: encodeURIComponent(code.value) })
+    pageNav.navTo(pages.logReg({ scene: encodeURIComponent(code.value) }))
   }
 
   return { code, landing, landingLoad, rulesHtml, accept }

@@ -2,11 +2,10 @@ import { fetchMessage, fetchMessages } from '@/api/messages'
 import { usePagedList } from '@/common/pagedList'
 import { date } from '@/common/tools'
 import { useLoad } from '@/composables/useLoad'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { onLoad, onReachBottom, usePage } from '@/navigation/page'
 import type { MessageRecord } from '@/types/messages'
-
-export const messageInfoPage = '/pages/mine/myMsgInfo'
 
 /** "2026-12-20 10:00"; nothing for a message without a time. */
 export function messageTime(createtime: number): string {
@@ -14,7 +13,7 @@ export function messageTime(createtime: number): string {
 }
 
 export function openMessage(message: MessageRecord): void {
-  pageNav.navTo(messageInfoPage, { id: message.id })
+  pageNav.navTo(pages.myMsgInfo({ id: message.id }))
 }
 
 /**

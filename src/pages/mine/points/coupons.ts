@@ -10,9 +10,6 @@ import type { PageControls } from '@/navigation/page'
 import { showRefusal } from '@/pages/login/session'
 import type { CouponStatus, HeldCouponRecord, HubCouponRecord } from '@/types/points'
 
-export const homeTab = '/pages/index/index'
-export const couponsCenterPage = '/pages/mine/couponsCenter'
-
 export const couponTabs: readonly { status: CouponStatus; label: string }[] = [
   { status: 0, label: '未使用' },
   { status: 1, label: '已使用' },

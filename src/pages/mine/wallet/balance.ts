@@ -3,8 +3,6 @@ import { asText } from '@/common/read'
 import { date } from '@/common/tools'
 import type { MoneyLogRecord } from '@/types/wallet'
 
-export const withdrawPage = '/pages/mine/myWithdrawl'
-
 /** The balance is yuan ("268.50元"); 0 when the record has none. */
 export function balanceText(money: unknown): string {
   return `${asText(money) || '0'}元`

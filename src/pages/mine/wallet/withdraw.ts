@@ -10,9 +10,6 @@ import { showRefusal } from '@/pages/login/session'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import type { CashConfigRecord, WithdrawRequest } from '@/types/wallet'
 
-export const bankcardPage = '/pages/mine/bankcard'
-export const bankcardAddPage = '/pages/mine/bankcardAdd'
-
 export const wrongAmount = '请输入正确金额~'
 export const noAmount = '请输入提现金额~'
 

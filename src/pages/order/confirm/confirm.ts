@@ -12,8 +12,6 @@ import type { DriverRecord, QuoteCoupon, QuoteRecord, QuoteRequest, YajinType, Y
 import { amount, moneySign as yen } from '../shared/money'
 import type { PriceStatus } from './bookingState'
 
-export const payPage = '/pages/order/pay'
-export const agreementPage = '/pages/public/rich'
 export const agreementKey = 'zuchefuwu'
 /** The success toast stays this long before the payment page takes over. */
 export const leaveDelay = 800

@@ -2,6 +2,7 @@ import { fetchPayParams, type PaymentKind, type PayParams } from '@/api/payment'
 import { asText } from '@/common/read'
 import { msg } from '@/common/tools'
 import type { Query } from '@/navigation/address'
+import { pages, type PageAddress } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
@@ -48,13 +49,10 @@ function payRequest(orderid: string, method: PayMethod): PayRequest {
   return { orderid, pay_type: method.payType, platform: 'app' }
 }
 
-const successPage = '/pages/order/paySuc'
-const orderDetailPage = '/pages/order/detail/detail'
-
 /** Where a paid order leads: with the credit waiver on to the order detail, which starts the freeze. */
-function successRoute(kind: PaymentKind, state: PaymentState): { url: string; params: Record<string, string> } {
-  if (kind === 'renewal' || state.yajinType === 'offline') return { url: successPage, params: {} }
-  return { url: orderDetailPage, params: { id: state.orderid, action: 'goFreezePop' } }
+function successRoute(kind: PaymentKind, state: PaymentState): PageAddress {
+  if (kind === 'renewal' || state.yajinType === 'offline') return pages.orderPaySuc()
+  return pages.orderDetail({ id: state.orderid, action: 'goFreezePop' })
 }
 
 /** `left`: the customer was no longer on the page when the parameters came; no sheet opened. */

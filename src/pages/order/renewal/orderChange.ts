@@ -11,6 +11,7 @@ import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
 import { useLatest } from '@/composables/latest'
 import { useLoad } from '@/composables/useLoad'
+import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
 import type { OrderRecord } from '@/types/orders'
@@ -19,7 +20,6 @@ import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
 import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '@/common/chinaTime'
 
-const payRenewalPage = '/pages/order/payRenewal'
 const chooseTimeFirst = '请选择还车时间'
 
 export interface ChangeKind {
@@ -209,7 +209,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
     }
     msg(reply.msg)
     const renewal = asRecord(reply.renewal)
-    pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
+    pageNav.navTo(pages.orderPayRenewal({ orderid: asText(renewal.id), money: asText(renewal.price) }), { type: 'replace' })
   }
 
   return { state, order, load, refreshBounds, pick, submit }

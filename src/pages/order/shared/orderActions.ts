@@ -1,12 +1,6 @@
 import { asNumber, asRecord, asText } from '@/common/read'
+import { pages, type PageAddress } from '@/navigation/addresses'
 import type { OrderRecord } from '@/types/orders'
-
-export const detailPage = '/pages/order/detail/detail'
-const cancelPage = '/pages/order/cancel'
-export const payPage = '/pages/order/pay'
-const rentPage = '/pages/order/rent'
-const returnPage = '/pages/order/return'
-const evaPage = '/pages/order/eva'
 
 export type OrderActionKey = 'cancel' | 'pay' | 'freeze' | 'rent' | 'return' | 'eva'
 
@@ -68,34 +62,29 @@ export function payYajinType(order: OrderRecord): 'ali' | 'offline' {
   return asNumber(order.yajin_type) === 2 ? 'offline' : 'ali'
 }
 
-export interface NavTarget {
-  url: string
-  params: Record<string, unknown>
-}
-
 /**
  * Where an action leads. "免押操作" has no target of its own: its tap is the card's tap,
  * which opens the detail with the deposit-free section.
  */
-export function actionTarget(key: OrderActionKey, order: OrderRecord, place: ActionPlace): NavTarget {
+export function actionTarget(key: OrderActionKey, order: OrderRecord, place: ActionPlace): PageAddress {
   const id = asText(order.id)
   switch (key) {
     case 'cancel':
-      return { url: cancelPage, params: { orderid: id } }
+      return pages.orderCancel({ orderid: id })
     case 'pay': {
       const money = asText(order.pay_fee)
       const yajinType = payYajinType(order)
       return place === 'card'
-        ? { url: payPage, params: { orderid: id, money, showPayType: order.show_pay_type, yajinType } }
-        : { url: payPage, params: { orderid: id, money, yajinType } }
+        ? pages.orderPay({ orderid: id, money, showPayType: order.show_pay_type, yajinType })
+        : pages.orderPay({ orderid: id, money, yajinType })
     }
     case 'rent':
-      return { url: rentPage, params: { id } }
+      return pages.orderRent({ id })
     case 'return':
-      return { url: returnPage, params: { id } }
+      return pages.orderReturn({ id })
     case 'eva':
-      return { url: evaPage, params: { id } }
+      return pages.orderEva({ id })
     case 'freeze':
-      return { url: detailPage, params: { id } }
+      return pages.orderDetail({ id })
   }
 }
