@@ -21,7 +21,7 @@ export interface QuoteCoupon {
 }
 
 /** Reply `data` of "api/car/confirmorder": the priced quote, amounts as yuan texts. */
-export interface QuoteRecord extends CarModelFields {
+export interface QuoteRecord extends Partial<CarModelFields> {
   /** Present when the car could be quoted. */
   id?: number | string
   coupon_price?: string | number
