@@ -1,7 +1,7 @@
 import { describe } from 'vitest'
 import { checkApiCases } from '@/test/apiCases'
 import { cancelOrder, fetchCancelRules, fetchOrder, payDepositAtStore, requestDepositFreeze, sendEvaluation } from './orders'
-import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from './renewal'
+import { emptyChangeQuote, quoteRenewal, quoteReturn, submitRenewal, submitReturn } from './renewal'
 
 // A record-reading call keeps a record it gets; what is no record reads as the empty one.
 const notRecords = [null, '', 'text', [null, 'row', 3]]
@@ -50,10 +50,19 @@ describe('renewal and return api', () => {
       call: () => quoteRenewal(change),
       path: 'api/order/renewal_confirm',
       sent: change,
-      reply: { data: { new_pay_fee: '1392.00', xuzu_pay_fee: '396.00' } },
-      result: { new_pay_fee: '1392.00', xuzu_pay_fee: '396.00' },
-      empty: {},
+      reply: { data: { new_pay_fee: '1392.00', xuzu_pay_fee: '396.00', xuzu_price_data: [{ date: '11-15', price: '￥298.00', fee: '298.00' }] } },
+      result: { ...emptyChangeQuote, new_pay_fee: '1392.00', xuzu_pay_fee: '396.00', xuzu_price_data: [{ date: '11-15', price: '￥298.00', fee: '298.00' }] },
+      empty: emptyChangeQuote,
       malformed: notRecords,
+    },
+    {
+      // Amounts keep their decimals as sent; numbers read as their texts, day rows that are no records are left out.
+      name: 'quoteRenewal with loose fields',
+      call: () => quoteRenewal(change),
+      path: 'api/order/renewal_confirm',
+      sent: change,
+      reply: { data: { new_endtime: '1766800800', new_pay_fee: 1392, new_days: { d: 1 }, xuzu_price_data: [{ date: '11-15', price: 328 }, null], back_price_data: 'none' } },
+      result: { ...emptyChangeQuote, new_endtime: 1766800800, new_pay_fee: '1392', xuzu_price_data: [{ date: '11-15', price: '328', fee: '' }] },
     },
     {
       // The renewal is paid under its own id, not the order's.
@@ -62,8 +71,8 @@ describe('renewal and return api', () => {
       path: 'api/order/renewal_submit',
       sent: change,
       reply: { msg: '续租订单已生成，请尽快支付', data: { id: 7, price: '396.00' } },
-      result: { msg: '续租订单已生成，请尽快支付', renewal: { id: 7, price: '396.00' } },
-      empty: { msg: '', renewal: {} },
+      result: { msg: '续租订单已生成，请尽快支付', renewal: { id: '7', price: '396.00' } },
+      empty: { msg: '', renewal: { id: '', price: '' } },
       malformed: notRecords,
     },
     {
@@ -71,9 +80,9 @@ describe('renewal and return api', () => {
       call: () => quoteReturn(change),
       path: 'api/order/back_confirm',
       sent: change,
-      reply: { data: { back_pay_fee: '348.00' } },
-      result: { back_pay_fee: '348.00' },
-      empty: {},
+      reply: { data: { back_pay_fee: '348.00', back_price_data: [{ date: '11-14', price: '￥298.00', fee: '298.00' }] } },
+      result: { ...emptyChangeQuote, back_pay_fee: '348.00', back_price_data: [{ date: '11-14', price: '￥298.00', fee: '298.00' }] },
+      empty: emptyChangeQuote,
       malformed: notRecords,
     },
     { name: 'submitReturn', call: () => submitReturn(change), path: 'api/order/back_submit', sent: change, reply: { msg: '提前还车申请已提交' }, result: { msg: '提前还车申请已提交' } },

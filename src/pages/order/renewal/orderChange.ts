@@ -5,14 +5,14 @@
  */
 import { reactive } from 'vue'
 import { fetchOrder } from '@/api/orders'
-import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
+import { emptyChangeQuote, quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
 import type { OrderRecord } from '@/types/orders'
-import type { ChangeSubmitted, DayPriceRow, OrderChangeRequest } from '@/types/renewal'
+import type { ChangeCostField, ChangeQuote, ChangeRowsField, ChangeSubmitted, DayPrice, OrderChangeRequest } from '@/types/renewal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
 import type { LoadState } from '../shared/status'
@@ -26,14 +26,14 @@ export interface ChangeKind {
   boundFrom: 'starttime' | 'endtime'
   /** The change cannot lie in the past: the lower bound is the later of `boundFrom` and now. */
   notBeforeNow: boolean
-  quote(fields: OrderChangeRequest): Promise<Rec>
+  quote(fields: OrderChangeRequest): Promise<ChangeQuote>
   submit(fields: OrderChangeRequest): Promise<ChangeSubmitted>
   /** Refusal of a picked time at or before the pick-up. */
   pickRefusal: string
   /** The second submit check: the new end must lie after this order time. */
   submitAfter: { field: 'starttime' | 'endtime'; message: string }
   /** Quote fields of the change's own costs. */
-  fields: { price: string; base: string; total: string; rows: string }
+  fields: { price: ChangeCostField; base: ChangeCostField; total: ChangeCostField; rows: ChangeRowsField }
   texts: { period: string; days: string; costs: string; total: string; submit: string; note: string }
   /** A renewal is paid next; a return goes back to the order. */
   leave: 'payRenewal' | 'back'
@@ -109,14 +109,14 @@ export function changeBounds(info: OrderRecord, kind: Pick<ChangeKind, 'boundFro
 }
 
 /** The quote as the cost popup shows it: its cost lines replaced by the amounts after the change. */
-export function changedCosts(quote: Rec): Rec {
+export function changedCosts(quote: ChangeQuote): Rec {
   return { ...quote, lease_price: quote.new_lease_price, pay_fee: quote.new_pay_fee, base_price: quote.new_base_price }
 }
 
 /** The day rows of the rent popup: date and day price as sent, the subtotal 0 when missing. */
 export function dayRows(list: unknown): { date: string; price: string; fee: string }[] {
   return asList<unknown>(list).map((row) => {
-    const r = asRecord(row) as DayPriceRow
+    const r = asRecord(row)
     return { date: asText(r.date), price: asText(r.price), fee: amount(r.fee) }
   })
 }
@@ -127,12 +127,12 @@ export interface ChangeState extends ChangeBounds {
   info: OrderRecord
   /** Seconds; empty until a quote has arrived. */
   new_endtime: number | ''
-  new_info: Rec
-  rentPrices: DayPriceRow[]
+  new_info: ChangeQuote
+  rentPrices: DayPrice[]
 }
 
 function createChangeState(): ChangeState {
-  return { orderid: '', loadState: 'loading', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
+  return { orderid: '', loadState: 'loading', info: {}, new_endtime: '', new_info: emptyChangeQuote, startDatetime: '', endDatetime: '', rentPrices: [] }
 }
 
 export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
@@ -171,7 +171,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       return
     }
     const ticket = ++latestPick
-    let quote: Rec
+    let quote: ChangeQuote
     try {
       quote = await kind.quote({ id: state.orderid, new_endtime: n })
     } catch {
@@ -180,7 +180,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
     if (ticket !== latestPick) return
     state.new_endtime = n
     state.new_info = quote
-    state.rentPrices = asList<DayPriceRow>(quote[kind.fields.rows])
+    state.rentPrices = quote[kind.fields.rows]
   }
 
   /** Checks in order, then submits; `accepted` runs once the service has taken it. */
@@ -207,8 +207,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       return
     }
     msg(reply.msg)
-    const renewal = asRecord(reply.renewal)
-    pageNav.navTo(payRenewalPage, { orderid: asText(renewal.id), money: asText(renewal.price) }, { type: 'replace' })
+    pageNav.navTo(payRenewalPage, { orderid: reply.renewal?.id ?? '', money: reply.renewal?.price ?? '' }, { type: 'replace' })
   }
 
   return { state, load, refreshBounds, pick, submit }
