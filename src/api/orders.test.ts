@@ -1,16 +1,57 @@
 import { describe } from 'vitest'
 import { checkApiCases } from '@/test/apiCases'
-import { cancelOrder, fetchCancelRules, fetchOrder, payDepositAtStore, requestDepositFreeze, sendEvaluation } from './orders'
+import { cancelOrder, emptyOrder, fetchCancelRules, fetchOrder, fetchOrders, payDepositAtStore, requestDepositFreeze, sendEvaluation } from './orders'
 import { emptyChangeQuote, quoteRenewal, quoteReturn, submitRenewal, submitReturn } from './renewal'
 
 // A record-reading call keeps a record it gets; what is no record reads as the empty one.
 const notRecords = [null, '', 'text', [null, 'row', 3]]
 const order = { id: 21, orderno: 'ZV2026', status: 20, status_text: '租赁中', pay_fee: '996.00', starttime: 1766628000 }
+const read = { ...emptyOrder, id: '21', orderno: 'ZV2026', status: 20, status_text: '租赁中', pay_fee: '996.00', starttime: 1766628000 }
+const comment = { id: '4', avatar: 'http://h/u.png', mobile: '138****8000', level: 4, remark: '很好', createtime: 1766900000, reply: '' }
 const change = { id: '21', new_endtime: 1766800800 }
 
 describe('orders api', () => {
   checkApiCases([
-    { name: 'fetchOrder', call: () => fetchOrder('21'), path: 'api/order/info', sent: { id: '21' }, reply: { data: order }, result: order, empty: {}, malformed: notRecords },
+    { name: 'fetchOrder', call: () => fetchOrder('21'), path: 'api/order/info', sent: { id: '21' }, reply: { data: order }, result: read, empty: emptyOrder, malformed: notRecords },
+    {
+      // Status and deposit fields compared as numbers come as texts too; positions and amounts are kept as texts as sent.
+      name: 'fetchOrder with loose fields',
+      call: () => fetchOrder('21'),
+      path: 'api/order/info',
+      sent: { id: '21' },
+      reply: {
+        data: {
+          ...order,
+          status: '10',
+          yajin_type: '1',
+          yajin_status: '0',
+          get_latitude: 31.19,
+          pay_fee: 996,
+          car_image: null,
+          comment_info: { ...comment, id: 4, level: '4', extra: true },
+          show_pay_type: 'alipay,wechat',
+        },
+      },
+      result: { ...read, status: 10, yajin_type: 1, yajin_status: 0, get_latitude: '31.19', pay_fee: '996', comment_info: comment, show_pay_type: 'alipay,wechat' },
+    },
+    {
+      // No status, or one of another type, matches no status at all; an evaluation that is no record is none.
+      name: 'fetchOrder without a status or evaluation',
+      call: () => fetchOrder('21'),
+      path: 'api/order/info',
+      sent: { id: '21' },
+      reply: { data: { ...order, status: { code: 0 }, comment_info: '', status_text: ['租赁中'] } },
+      result: { ...read, status: '', comment_info: null, status_text: '' },
+    },
+    {
+      name: 'fetchOrders',
+      call: () => fetchOrders(2, 10, '20'),
+      path: 'api/order/index',
+      sent: { page: 2, listrow: 10, status: '20' },
+      reply: { data: [order, 'broken', { ...order, id: 22, status: -1 }] },
+      result: [read, { ...read, id: '22', status: -1 }],
+      empty: [],
+    },
     {
       name: 'fetchCancelRules',
       call: () => fetchCancelRules(),

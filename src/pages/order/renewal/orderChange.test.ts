@@ -5,6 +5,7 @@ import { pushPage } from '@/navigation/stack'
 import { createScope } from '@/navigation/pageScope'
 import { seconds } from '@/test/orderTimes'
 import { backDelay } from '@/navigation/backAfterSuccess'
+import { emptyOrder } from '@/api/orders'
 import { emptyChangeQuote } from '@/api/renewal'
 import { changeCostLines } from '../shared/costs'
 import { changeBounds, changedCosts, dayRows, periodDuration, periodEnd, renewalKind, returnKind, useOrderChange, type ChangeKind } from './orderChange'
@@ -158,10 +159,10 @@ describe('renewal and return steps', () => {
     const loading = change.load('99')
     expect(change.state.loadState).toBe('loading')
     await loading
-    expect(change.state).toMatchObject({ loadState: 'error', info: {}, startDatetime: '', endDatetime: '' })
+    expect(change.state).toMatchObject({ loadState: 'error', info: emptyOrder, startDatetime: '', endDatetime: '' })
     fail = false
     await change.load('99')
-    expect(change.state).toMatchObject({ loadState: 'done', info: order })
+    expect(change.state).toMatchObject({ loadState: 'done', info: { ...order, id: '21' } })
     expect(change.state.endDatetime).toBe('2026-02-01 10:00')
   })
 

@@ -4,14 +4,14 @@
  * only in the facts of their `ChangeKind`. Times are China time, shown, offered and sent.
  */
 import { reactive } from 'vue'
-import { fetchOrder } from '@/api/orders'
+import { emptyOrder, fetchOrder } from '@/api/orders'
 import { emptyChangeQuote, quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
-import type { OrderRecord } from '@/types/orders'
+import type { Order, OrderRecord } from '@/types/orders'
 import type { ChangeCostField, ChangeQuote, ChangeRowsField, ChangeSubmitted, DayPrice, OrderChangeRequest } from '@/types/renewal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
@@ -124,7 +124,7 @@ export function dayRows(list: unknown): { date: string; price: string; fee: stri
 export interface ChangeState extends ChangeBounds {
   orderid: string
   loadState: LoadState
-  info: OrderRecord
+  info: Order
   /** Seconds; empty until a quote has arrived. */
   new_endtime: number | ''
   new_info: ChangeQuote
@@ -132,7 +132,7 @@ export interface ChangeState extends ChangeBounds {
 }
 
 function createChangeState(): ChangeState {
-  return { orderid: '', loadState: 'loading', info: {}, new_endtime: '', new_info: emptyChangeQuote, startDatetime: '', endDatetime: '', rentPrices: [] }
+  return { orderid: '', loadState: 'loading', info: emptyOrder, new_endtime: '', new_info: emptyChangeQuote, startDatetime: '', endDatetime: '', rentPrices: [] }
 }
 
 export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
@@ -156,7 +156,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       state.info = await fetchOrder(id)
       state.loadState = 'done'
     } catch {
-      state.info = {}
+      state.info = emptyOrder
       state.loadState = 'error'
     }
     refreshBounds()
@@ -166,7 +166,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
   async function pick(text: string) {
     const ms = chinaTextMs(text)
     const n = ms === undefined ? '' : Math.floor(ms / secondMs)
-    if (n === '' || n <= asNumber(state.info.starttime)) {
+    if (n === '' || n <= state.info.starttime) {
       msg(kind.pickRefusal)
       return
     }
@@ -190,7 +190,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       msg(chooseTimeFirst)
       return
     }
-    if (n <= asNumber(state.info[kind.submitAfter.field])) {
+    if (n <= state.info[kind.submitAfter.field]) {
       msg(kind.submitAfter.message)
       return
     }
