@@ -1,6 +1,7 @@
 /** The car search: categories, service marks, car rows, store offers and filter options. */
-import { asList, asRecord } from '@/common/read'
+import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { $request } from '@/common/request'
+import { asScalar, rowsOf } from './reply'
 import type {
   CarRow,
   CarSearchRequest,
@@ -10,27 +11,62 @@ import type {
   MarkRecord,
   OfferRow,
   OffersRequest,
+  OptionRecord,
 } from '@/types/car'
 
+/** The tags of a list: its entries as texts, those without one left out. */
+const textsOf = (value: unknown): string[] => asList<unknown>(value).map(asText).filter((text) => text !== '')
+
 export async function fetchCategories(): Promise<CategoryRecord[]> {
-  return asList<CategoryRecord>(asRecord((await $request('car.car_enum_type')).data).list)
+  const data = asRecord((await $request('car.car_enum_type')).data)
+  return rowsOf(data.list, (row) => ({ id: asScalar(row.id), name: asText(row.name) }))
 }
 
 export async function fetchMarks(): Promise<MarkRecord[]> {
-  return asList<MarkRecord>(asRecord((await $request('car.quick_search')).data).list)
+  const data = asRecord((await $request('car.quick_search')).data)
+  return rowsOf(data.list, (row) => ({ id: asScalar(row.id), name: asText(row.name), type: asText(row.type) }))
 }
 
 /** One page of car models; a reply without rows is an empty page. */
 export async function searchCars(request: CarSearchRequest): Promise<CarRow[]> {
-  return asList<CarRow>((await $request('car.index', request)).data)
+  return rowsOf((await $request('car.index', request)).data, (row) => ({
+    concat_car_id: asText(row.concat_car_id),
+    image: asText(row.image),
+    brand_name: asText(row.brand_name),
+    model_name: asText(row.model_name),
+    gear_name: asText(row.gear_name),
+    seat_name: asText(row.seat_name),
+    pailiang: asText(row.pailiang),
+    banben: asText(row.banben),
+    baojianum: asNumber(row.baojianum),
+    price_min: asText(row.price_min),
+  }))
 }
 
 /** The stores offering a model, priced for the trip. */
 export async function fetchOffers(request: OffersRequest): Promise<OfferRow[]> {
-  return asList<OfferRow>((await $request('car.showall', request)).data)
+  return rowsOf((await $request('car.showall', request)).data, (row) => ({
+    id: asScalar(row.id),
+    company_name: asText(row.company_name),
+    distance: asText(row.distance),
+    backs: textsOf(row.backs),
+    service: textsOf(row.service),
+    config: textsOf(row.config),
+    price_total: asText(row.price_total),
+    price: asText(row.price),
+  }))
 }
+
+const optionsOf = (list: unknown): OptionRecord[] =>
+  rowsOf(list, (row: Rec) => ({ id: asScalar(row.id), name: asText(row.name), logoimage: asText(row.logoimage) }))
 
 /** The options of one filter group (seats, gears, equipment, brands, conveniences, services). */
 export async function fetchFilterOptions(key: FilterOptionsKey): Promise<FilterOptionsReply> {
-  return asRecord((await $request(key)).data) as FilterOptionsReply
+  const data = asRecord((await $request(key)).data)
+  return {
+    type: asNumber(data.type),
+    list: optionsOf(data.list),
+    top: optionsOf(data.top),
+    zimu: rowsOf(data.zimu, (letter) => ({ zimu: asText(letter.zimu), child: optionsOf(letter.child) })),
+  }
 }

@@ -1,17 +1,75 @@
 /** The customer's orders after booking: one order, cancellation, evaluation and the order's deposit. */
-import { asRecord, asText } from '@/common/read'
+import { asNumber, asRecord, asText } from '@/common/read'
 import { $request } from '@/common/request'
-import { rowsOf } from './reply'
-import type { CancelRules, CommentRequest, FreezeReply, OrderRecord } from '@/types/orders'
+import { isRecord, rowsOf } from './reply'
+import type { CancelRules, CommentRequest, FreezeReply, Order, OrderComment } from '@/types/orders'
 
-/** One page of the customer's orders with `status` ('' for all); rows that are no records are left out. */
-export async function fetchOrders(page: number, listrow: number, status: string): Promise<OrderRecord[]> {
-  return rowsOf((await $request('order.index', { page, listrow, status })).data, (row) => row as OrderRecord)
+function commentOf(value: unknown): OrderComment | null {
+  if (!isRecord(value)) return null
+  return {
+    id: asText(value.id),
+    avatar: asText(value.avatar),
+    mobile: asText(value.mobile),
+    level: asNumber(value.level),
+    remark: asText(value.remark),
+    createtime: asNumber(value.createtime),
+    reply: asText(value.reply),
+  }
 }
 
-/** One order by id; a malformed `data` gives an empty record. */
-export async function fetchOrder(id: string): Promise<OrderRecord> {
-  return asRecord((await $request('order.info', { id })).data) as OrderRecord
+/**
+ * An order as the screens read it. Also for the copies kept on the phone, which are outside
+ * input too: what was kept before may have another form.
+ */
+export function orderOf(value: unknown): Order {
+  const row = asRecord(value)
+  const status = asNumber(row.status, Number.NaN)
+  return {
+    id: asText(row.id),
+    orderno: asText(row.orderno),
+    status: Number.isNaN(status) ? '' : status,
+    status_text: asText(row.status_text),
+    pay_fee: asText(row.pay_fee),
+    car_shortname: asText(row.car_shortname),
+    car_image: asText(row.car_image),
+    car_infoname: asText(row.car_infoname),
+    get_city_name: asText(row.get_city_name),
+    get_address: asText(row.get_address),
+    get_latitude: asText(row.get_latitude),
+    get_longitude: asText(row.get_longitude),
+    back_city_name: asText(row.back_city_name),
+    back_address: asText(row.back_address),
+    back_latitude: asText(row.back_latitude),
+    back_longitude: asText(row.back_longitude),
+    starttime: asNumber(row.starttime),
+    endtime: asNumber(row.endtime),
+    yajin_type: asNumber(row.yajin_type),
+    yajin_status: asNumber(row.yajin_status),
+    comment_info: commentOf(row.comment_info),
+    show_pay_type: asText(row.show_pay_type),
+    base_price: asText(row.base_price),
+    service_price: asText(row.service_price),
+    get_price: asText(row.get_price),
+    back_price: asText(row.back_price),
+    lease_price: asText(row.lease_price),
+    coupon_price: asText(row.coupon_price),
+    yajin_price: asText(row.yajin_price),
+    weizhang_price: asText(row.weizhang_price),
+    min_freeze_score: asText(row.min_freeze_score),
+  }
+}
+
+/** What an order screen holds until its order has come, or when it could not come. */
+export const emptyOrder: Order = orderOf({})
+
+/** One page of the customer's orders with `status` ('' for all); rows that are no records are left out. */
+export async function fetchOrders(page: number, listrow: number, status: string): Promise<Order[]> {
+  return rowsOf((await $request('order.index', { page, listrow, status })).data, orderOf)
+}
+
+/** One order by id; a malformed `data` gives the empty order. */
+export async function fetchOrder(id: string): Promise<Order> {
+  return orderOf((await $request('order.info', { id })).data)
 }
 
 /** The reasons a customer may give for cancelling, and the cancellation rules as rich text. */

@@ -5,7 +5,7 @@
 import { asList, asText, type Rec } from '@/common/read'
 import type { Envelope } from '@/types/api'
 
-function isRecord(value: unknown): value is Rec {
+export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

@@ -19,6 +19,12 @@ export interface TransportFailure {
 export type RequestFields = Record<string, unknown>
 
 /**
+ * A record as the service sends it, for a record the app reads as `T`: any field may be
+ * missing or null, and the api module's reader gives the screen's empty value for those.
+ */
+export type Sent<T> = { [K in keyof T]?: T[K] | null }
+
+/**
  * Fields sent and `data` received per endpoint. Keys not listed here send loose fields
  * and receive unknown data, which pages read through the helpers in common/read.ts.
  */

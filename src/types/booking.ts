@@ -7,8 +7,8 @@ export type YajinType = 'ali' | 'offline'
 /** The same choice as the service names it. */
 export type YajinTypeField = 'zhima' | 'offline'
 
-/** A coupon the quote offers; `id` is the customer's own coupon, the one sent back as `coupon_id`. */
-export interface QuoteCoupon {
+/** A coupon the quote offers, as sent; `id` is the customer's own coupon, the one sent back as `coupon_id`. */
+export interface QuoteCouponReply {
   id: number | string
   amount?: string | number
   /** Minimum subtotal. */
@@ -20,8 +20,8 @@ export interface QuoteCoupon {
   [field: string]: unknown
 }
 
-/** Reply `data` of "api/car/confirmorder": the priced quote, amounts as yuan texts. */
-export interface QuoteRecord extends CarModelFields {
+/** Reply `data` of "api/car/confirmorder" as sent: the priced quote, amounts as yuan texts. */
+export interface QuoteReply extends Partial<CarModelFields> {
   /** Present when the car could be quoted. */
   id?: number | string
   coupon_price?: string | number
@@ -34,8 +34,37 @@ export interface QuoteRecord extends CarModelFields {
   yajin_price?: string | number
   weizhang_price?: string | number
   pay_fee?: string | number
-  coupons?: QuoteCoupon[]
+  coupons?: QuoteCouponReply[]
   [field: string]: unknown
+}
+
+/** A coupon of the quote's sheet as read; `id` is sent back as `coupon_id`. */
+export interface QuoteCoupon {
+  id: string
+  /** Yuan texts as sent. */
+  amount: string
+  /** Minimum subtotal. */
+  enough: string
+  /** 10-digit seconds, as sent. */
+  usetimeend: number | string
+  /** True for the coupon this quote applied. */
+  got: boolean
+}
+
+/** The priced quote as the confirmation shows it: amounts are the service's yuan texts, as sent. */
+export interface QuoteRecord extends CarModelFields {
+  /** The empty text when the car could not be quoted. */
+  id: string
+  coupon_price: string
+  /** Protection services, included in the total. */
+  base_price: string
+  service_price: string
+  get_price: string
+  back_price: string
+  lease_price: string
+  yajin_price: string
+  weizhang_price: string
+  pay_fee: string
 }
 
 export interface QuoteRequest {
@@ -95,7 +124,7 @@ export type PayReply = string | Partial<WechatPayParams> | null
 
 declare module '@/types/api' {
   interface EndpointSchema {
-    'order.confirmorder': { req: QuoteRequest; res: QuoteRecord | null | '' }
+    'order.confirmorder': { req: QuoteRequest; res: QuoteReply | null | '' }
     'order.carrule': { req: Record<string, never>; res: CarRuleRecord | null | '' }
     'order.createorder': { req: CreateOrderRequest; res: CreatedOrder | null | '' }
     'order.pay_order': { req: PayRequest; res: PayReply }

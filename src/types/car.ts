@@ -1,4 +1,5 @@
 /** The car search: categories, car rows, store offers, the filter vocabularies, hub coupons. */
+import type { Sent } from './api'
 
 type Id = number | string
 type Empty = null | ''
@@ -17,52 +18,57 @@ export interface MarkRecord {
 
 /** How the service describes a car model wherever it shows one. */
 export interface CarModelFields {
-  image?: string
-  brand_name?: string
-  model_name?: string
-  gear_name?: string
-  seat_name?: string
-  pailiang?: string
+  image: string
+  brand_name: string
+  model_name: string
+  gear_name: string
+  seat_name: string
+  pailiang: string
 }
 
 /** One car model on offer, as "api/car/index" lists it. */
 export interface CarRow extends CarModelFields {
   /** The offers' ids joined with ",": the key of the offers request. */
   concat_car_id: string
-  banben?: string | null
-  baojianum?: number | string
-  price_min?: number | string
+  /** The model's version; the empty text when it has none. */
+  banben: string
+  baojianum: number
+  /** Yuan text as sent. */
+  price_min: string
 }
 
 /** One store's offer of a model, as "api/car/showall" lists it. */
 export interface OfferRow {
   id: Id
-  company_name?: string
-  distance?: number | string
-  backs?: string[]
-  service?: string[]
-  config?: string[]
-  price_total?: number | string
-  price?: number | string
+  company_name: string
+  /** Kilometres as sent. */
+  distance: string
+  backs: string[]
+  service: string[]
+  config: string[]
+  /** Yuan texts as sent. */
+  price_total: string
+  price: string
 }
 
-/** A filter option as the service sends it. */
+/** A filter option. */
 export interface OptionRecord {
   id: Id
   name: string
-  logoimage?: string
+  /** A brand's logo; the empty text for other options. */
+  logoimage: string
 }
 
-/** A vocabulary reply: `type` 1 is a single choice, 2 a multiple choice. */
+/** A vocabulary reply as sent: `type` 1 is a single choice, 2 a multiple choice. */
 export interface VocabularyReply<T = OptionRecord> {
   type?: number | string
-  list?: T[]
+  list?: Sent<T>[]
 }
 
 export interface BrandReply {
   type?: number | string
-  top?: OptionRecord[]
-  zimu?: { zimu: string; child?: OptionRecord[] }[]
+  top?: Sent<OptionRecord>[]
+  zimu?: { zimu: string; child?: Sent<OptionRecord>[] }[]
 }
 
 /** The fields of "api/car/index"; ids are ","-joined lists, times 10-digit seconds. */
@@ -107,7 +113,14 @@ export type FilterOptionsKey =
   | 'car.store_enum_back'
   | 'car.store_enum_service'
 
-export type FilterOptionsReply = VocabularyReply & BrandReply
+/** The options of a filter group as read: the brand reply fills `top` and `zimu`, the others `list`. */
+export interface FilterOptionsReply {
+  /** 1 a single choice, 2 a multiple choice. */
+  type: number
+  list: OptionRecord[]
+  top: OptionRecord[]
+  zimu: { zimu: string; child: OptionRecord[] }[]
+}
 
 type NoFields = Record<string, never>
 
@@ -115,8 +128,8 @@ declare module '@/types/api' {
   interface EndpointSchema {
     'car.car_enum_type': { req: NoFields; res: VocabularyReply<CategoryRecord> | Empty }
     'car.quick_search': { req: NoFields; res: VocabularyReply<MarkRecord> | Empty }
-    'car.index': { req: CarSearchRequest; res: CarRow[] | Empty }
-    'car.showall': { req: OffersRequest; res: OfferRow[] | Empty }
+    'car.index': { req: CarSearchRequest; res: Sent<CarRow>[] | Empty }
+    'car.showall': { req: OffersRequest; res: Sent<OfferRow>[] | Empty }
     'car.car_enum_seat': { req: NoFields; res: VocabularyReply | Empty }
     'car.car_enum_gear': { req: NoFields; res: VocabularyReply | Empty }
     'car.car_enum_config': { req: NoFields; res: VocabularyReply | Empty }

@@ -3,16 +3,18 @@ export interface BannerRecord {
   id: number | string
   image: string
   /** 2: `url` is an app page or a web address; 3: an article opened by `id`. */
-  type: number | string
-  url?: string
-  title?: string
+  type: number
+  /** The empty text when the banner opens nothing. */
+  url: string
+  title: string
 }
 
 export interface TileRecord {
   id: number | string
   image: string
-  openpage?: string
-  title?: string
+  /** The app page a feature tile opens; the empty text for the article tile. */
+  openpage: string
+  title: string
 }
 
 export interface NoticeRecord {

@@ -50,6 +50,57 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
+/** The customer's evaluation of an order as read; `id` is the empty text when there is none. */
+export type OrderComment = {
+  id: string
+  avatar: string
+  mobile: string
+  level: number
+  remark: string
+  /** 10-digit seconds. */
+  createtime: number
+  reply: string
+}
+
+/**
+ * One order as the order screens read it, from the service or from the copy kept on the phone.
+ * Texts the screens show are as sent (`status_text`, the yuan amounts); `status` is '' when the
+ * record has none. A type, not an interface, so that it passes where an `OrderRecord` is read.
+ */
+export type Order = {
+  id: string
+  orderno: string
+  status: number | ''
+  status_text: string
+  pay_fee: string
+  car_shortname: string
+  car_image: string
+  car_infoname: string
+  get_city_name: string
+  get_address: string
+  get_latitude: string
+  get_longitude: string
+  back_city_name: string
+  back_address: string
+  back_latitude: string
+  back_longitude: string
+  starttime: number
+  endtime: number
+  yajin_type: number
+  yajin_status: number
+  comment_info: OrderComment | null
+  show_pay_type: string
+  base_price: string
+  service_price: string
+  get_price: string
+  back_price: string
+  lease_price: string
+  coupon_price: string
+  yajin_price: string
+  weizhang_price: string
+  min_freeze_score: string
+}
+
 export interface CancelReason {
   id?: number | string
   name?: string

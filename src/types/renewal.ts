@@ -40,10 +40,45 @@ export interface ReturnQuote extends ChangeQuoteBase {
   back_price_data?: DayPriceRow[]
 }
 
+/** A day of a change quote as read: date, day price and subtotal as sent. */
+export interface DayPrice {
+  date: string
+  price: string
+  fee: string
+}
+
+/** The own costs of either change: a renewal's `xuzu_…`, a return's `back_…`. */
+export type ChangeCostField = 'xuzu_price' | 'xuzu_base_price' | 'xuzu_pay_fee' | 'back_price' | 'back_base_price' | 'back_pay_fee'
+export type ChangeRowsField = 'xuzu_price_data' | 'back_price_data'
+
+/**
+ * A renewal or return quote as the change pages show it: amounts are the service's texts, as
+ * sent. One record for both kinds; the fields of the other kind's own costs stay empty.
+ */
+export type ChangeQuote = {
+  new_endtime: number
+  new_pay_fee: string
+  new_lease_price: string
+  new_base_price: string
+  new_days: string
+  car_base_price: string
+  yajin_price: string
+  weizhang_price: string
+  service_price: string
+  coupon_price: string
+} & Record<ChangeCostField, string> &
+  Record<ChangeRowsField, DayPrice[]>
+
 /** Reply `data` of "api/order/renewal_submit": the renewal to pay, not the order. */
-export interface RenewalSubmitted {
+export interface RenewalSubmittedReply {
   id?: number | string
   price?: Money
+}
+
+/** The renewal to pay as read: its id and price as texts. */
+export interface RenewalSubmitted {
+  id: string
+  price: string
 }
 
 /** What an accepted change gives back: the service's message and, for a renewal, the renewal to pay. */
@@ -61,7 +96,7 @@ export interface OrderChangeRequest {
 declare module '@/types/api' {
   interface EndpointSchema {
     'order.renewal_confirm': { req: OrderChangeRequest; res: RenewalQuote | null | '' }
-    'order.renewal_submit': { req: OrderChangeRequest; res: RenewalSubmitted | null | '' }
+    'order.renewal_submit': { req: OrderChangeRequest; res: RenewalSubmittedReply | null | '' }
     'order.back_confirm': { req: OrderChangeRequest; res: ReturnQuote | null | '' }
     'order.back_submit': { req: OrderChangeRequest; res: unknown }
   }

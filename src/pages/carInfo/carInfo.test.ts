@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { CarInfoRecord } from '@/types/carInfo'
 import { bookingParams, carFacts, referencePicture, reviewSummary } from './carInfo'
 
 const bookingOrder = [
@@ -64,31 +65,34 @@ describe('review summary', () => {
 })
 
 describe('car facts', () => {
-  it('splits the pictures and lists the conveniences before the services', () => {
-    const facts = carFacts({
-      id: 13,
-      images: 'http://h/a.svg,http://h/b.svg,http://h/c.svg',
-      brand_name: '丰田',
-      model_name: '凯美瑞',
-      backs: ['送车上门', '异地还车'],
-      service: ['免费取消'],
-      config: ['倒车影像', '蓝牙'],
-    })
+  const car: CarInfoRecord = {
+    id: '13',
+    images: ['http://h/a.svg', 'http://h/b.svg', 'http://h/c.svg'],
+    brand_name: '丰田',
+    model_name: '凯美瑞',
+    backs: ['送车上门', '异地还车'],
+    service: ['免费取消'],
+    gear_name: '自动挡',
+    seat_name: '5座',
+    pailiang: '2.0L',
+    config: ['倒车影像', '蓝牙'],
+    qxgz: '',
+    comment_count: 26,
+    comment_level: '4.6',
+    price: '298.00',
+  }
+
+  it('lists the conveniences before the services and names the car by brand and model', () => {
+    const facts = carFacts(car)
     expect(facts.id).toBe('13')
     expect(facts.pictures).toEqual(['http://h/a.svg', 'http://h/b.svg', 'http://h/c.svg'])
     expect(facts.name).toBe('丰田 凯美瑞')
     expect(facts.tags).toEqual(['送车上门', '异地还车', '免费取消'])
-    expect(facts.config).toEqual(['倒车影像', '蓝牙'])
+    expect(facts).toMatchObject({ gear: '自动挡', seat: '5座', engine: '2.0L', config: ['倒车影像', '蓝牙'], reference: '/assets/img/qxgz.jpg' })
   })
 
-  it('reads a malformed record as empty parts instead of throwing', () => {
-    for (const info of [null, 'oops', [1, 2], { id: {}, images: 12, backs: { a: 1 }, service: [null, 7, ''], config: 'x,,y', qxgz: [] }]) {
-      const facts = carFacts(info)
-      expect(facts.pictures).toEqual([])
-      expect(facts.reference).toBe('/assets/img/qxgz.jpg')
-      expect(facts.id).toBe('')
-    }
-    const loose = carFacts({ images: 'a.jpg,', service: [null, 7, ''], config: 'x,,y' })
-    expect(loose).toMatchObject({ pictures: ['a.jpg'], tags: ['7'], config: ['x', 'y'] })
+  it('a record without brand or model has no name, not a space', () => {
+    expect(carFacts({ ...car, brand_name: '', model_name: '' }).name).toBe('')
+    expect(carFacts({ ...car, model_name: '' }).name).toBe('丰田')
   })
 })

@@ -1,8 +1,9 @@
 import { webAsset } from '@/common/appConfig'
-import { asList, asNumber, asRecord, asText } from '@/common/read'
+import { asNumber, asText } from '@/common/read'
 import type { LoadState } from '@/composables/useLoad'
 import type { Query } from '@/navigation/address'
 import type { PriceStatus } from '@/pages/order/confirm/bookingState'
+import type { CarInfoRecord } from '@/types/carInfo'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
 /** The offer id and the trip, as received: the confirmation gets them in this order. */
@@ -10,16 +11,6 @@ export type BookingParams = { id: string } & TripParams
 
 export function bookingParams(query: Query): BookingParams {
   return { id: query.id ?? '', ...tripFromQuery(query) }
-}
-
-/** Texts of a reply list; a ","-joined text counts as a list too, anything else as none. */
-function textList(value: unknown): string[] {
-  const items = typeof value === 'string' ? value.split(',') : asList<unknown>(value).map(asText)
-  return items.map((item) => item.trim()).filter((item) => item !== '')
-}
-
-function splitPictures(images: unknown): string[] {
-  return typeof images === 'string' ? textList(images) : []
 }
 
 export function referencePicture(qxgz: unknown): string {
@@ -39,17 +30,16 @@ export interface CarFacts {
   reference: string
 }
 
-export function carFacts(info: unknown): CarFacts {
-  const car = asRecord(info)
+export function carFacts(car: CarInfoRecord): CarFacts {
   return {
-    id: asText(car.id),
-    pictures: splitPictures(car.images),
-    name: [asText(car.brand_name), asText(car.model_name)].join(' ').trim(),
-    tags: [...textList(car.backs), ...textList(car.service)],
-    gear: asText(car.gear_name),
-    seat: asText(car.seat_name),
-    engine: asText(car.pailiang),
-    config: textList(car.config),
+    id: car.id,
+    pictures: car.images,
+    name: [car.brand_name, car.model_name].join(' ').trim(),
+    tags: [...car.backs, ...car.service],
+    gear: car.gear_name,
+    seat: car.seat_name,
+    engine: car.pailiang,
+    config: car.config,
     reference: referencePicture(car.qxgz),
   }
 }
@@ -66,9 +56,4 @@ export function reviewSummary(level: unknown, count: unknown): { score: string; 
 export function priceStatusOf(state: LoadState): PriceStatus {
   if (state === 'loading') return 'pending'
   return state === 'ready' ? 'arrived' : 'failed'
-}
-
-/** The daily price as the service sends it; empty until the car record is there. */
-export function dailyPrice(info: unknown): string {
-  return asText(asRecord(info).price)
 }

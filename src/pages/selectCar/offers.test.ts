@@ -3,7 +3,7 @@ import { tripFromQuery, tripParamNames } from '@/types/trip'
 import type { CarRow } from '@/types/car'
 import { carInfoParams, carName, carSubtitle, offerCount, offerHeader, offersRequest } from './offers'
 
-const car = (banben: string | null): CarRow => ({
+const car = (banben: string): CarRow => ({
   concat_car_id: '14,15,19',
   image: 'http://svc/assets/cars/m5-1.svg',
   brand_name: '本田',
@@ -36,8 +36,8 @@ const trip = tripFromQuery({
 describe('car texts', () => {
   it.each([
     ['2023款 260TURBO 豪华版', '自动挡|5座|1.5T|2023款 260TURBO 豪华版', '自动挡 | 5座 | 1.5T| 2023款 260TURBO 豪华版'],
+    // A version the service sent as null reads as the empty text (api/carSearch).
     ['', '自动挡|5座|1.5T', '自动挡 | 5座 | 1.5T'],
-    [null, '自动挡|5座|1.5T', '自动挡 | 5座 | 1.5T'],
   ])('banben %j: card %j, sheet header %j', (banben, subtitle, msg) => {
     expect(carSubtitle(car(banben))).toBe(subtitle)
     expect(offerHeader(car(banben))).toEqual({ image: 'http://svc/assets/cars/m5-1.svg', name: '本田 雅阁', msg })
@@ -45,7 +45,7 @@ describe('car texts', () => {
 
   it('names the offers only when there are some', () => {
     expect(carName(car(''))).toBe('本田 雅阁')
-    expect([3, '12', 0, '', undefined].map((baojianum) => offerCount({ ...car(''), baojianum }))).toEqual(['3个报价', '12个报价', '', '', ''])
+    expect([3, 12, 0].map((baojianum) => offerCount({ ...car(''), baojianum }))).toEqual(['3个报价', '12个报价', ''])
   })
 })
 

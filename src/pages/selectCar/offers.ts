@@ -1,19 +1,16 @@
-import { asNumber, asText } from '@/common/read'
 import { tripParamNames, toSeconds, type TripParams } from '@/types/trip'
 import type { CarRow, OffersRequest } from '@/types/car'
 
-export const carName = (row: CarRow): string => `${asText(row.brand_name)} ${asText(row.model_name)}`
+export const carName = (row: CarRow): string => `${row.brand_name} ${row.model_name}`
 
 /** "自动挡|5座|1.5L", with "|" and the version when the model has one. */
 export function carSubtitle(row: CarRow): string {
-  const base = [row.gear_name, row.seat_name, row.pailiang].map(asText).join('|')
-  const banben = asText(row.banben)
-  return banben ? `${base}|${banben}` : base
+  const base = [row.gear_name, row.seat_name, row.pailiang].join('|')
+  return row.banben ? `${base}|${row.banben}` : base
 }
 
 export function offerCount(row: CarRow): string {
-  const count = asNumber(row.baojianum)
-  return count > 0 ? `${count}个报价` : ''
+  return row.baojianum > 0 ? `${row.baojianum}个报价` : ''
 }
 
 export interface PopInfo {
@@ -24,15 +21,14 @@ export interface PopInfo {
 
 /** The offers sheet's header; the version is joined on without a space before its bar. */
 export function offerHeader(row: CarRow): PopInfo {
-  const base = [row.gear_name, row.seat_name, row.pailiang].map(asText).join(' | ')
-  const banben = asText(row.banben)
-  return { image: asText(row.image), name: carName(row), msg: banben ? `${base}| ${banben}` : base }
+  const base = [row.gear_name, row.seat_name, row.pailiang].join(' | ')
+  return { image: row.image, name: carName(row), msg: row.banben ? `${base}| ${row.banben}` : base }
 }
 
 /** The stores offering a model near the pick-up point, priced for the trip. */
 export function offersRequest(row: CarRow, trip: TripParams): OffersRequest {
   return {
-    concat_car_id: asText(row.concat_car_id),
+    concat_car_id: row.concat_car_id,
     longitude: trip.get_longitude,
     latitude: trip.get_latitude,
     get_longitude: trip.get_longitude,
@@ -50,4 +46,4 @@ export function carInfoParams(id: number | string, trip: TripParams): { id: numb
   return { id, ...(Object.fromEntries(tripParamNames.map((name) => [name, trip[name]])) as TripParams) }
 }
 
-export const distanceText = (company: string, distance: unknown): string => `距${company}直线距离${asText(distance)}km`
+export const distanceText = (company: string, distance: string): string => `距${company}直线距离${distance}km`

@@ -12,7 +12,7 @@ import {
   quoteRequest,
   tripTimes,
 } from './confirm'
-import type { Quote } from '@/api/booking'
+import { emptyQuote, type Quote } from '@/api/booking'
 import { bookingState, type PriceStatus } from './bookingState'
 import { sampleTrip as trip } from '@/test/sampleTrip'
 import { onDeviceIn, seconds } from '@/test/orderTimes'
@@ -87,7 +87,7 @@ describe('"立即预定" checks', () => {
 })
 
 describe('coupon line', () => {
-  const coupon = { id: 3, amount: '20.00', enough: '0.00', usetimeend: 1798732800, got: false }
+  const coupon = { id: '3', amount: '20.00', enough: '0.00', usetimeend: 1798732800, got: false }
   it.each([
     ['a discount', { coupon_price: '20.00' }, [coupon], { text: '-￥20.00', opensSheet: true }],
     ['a discount shown even without a list', { coupon_price: '15.50' }, [], { text: '-￥15.50', opensSheet: true }],
@@ -96,7 +96,7 @@ describe('coupon line', () => {
     ['nothing usable', { coupon_price: '0.00' }, [], { text: '无可用优惠券', opensSheet: false }],
     ['a quote without coupons', {}, [], { text: '无可用优惠券', opensSheet: false }],
   ])('%s', (_case, info, coupons, line) => {
-    expect(couponLine(info, coupons, 'arrived', true)).toMatchObject(line)
+    expect(couponLine({ ...emptyQuote, ...info }, coupons, 'arrived', true)).toMatchObject(line)
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('coupon line', () => {
     ['the first quote failed', 'failed', false, '加载失败'],
     ['a re-quote failed: the last quote\'s coupons stand', 'failed', true, '-￥20.00'],
   ] as const)('%s reads %s, never "无可用优惠券"', (_case, status, quoted, text) => {
-    const line = couponLine({ coupon_price: '20.00' }, [coupon], status, quoted)
+    const line = couponLine({ ...emptyQuote, coupon_price: '20.00' }, [coupon], status, quoted)
     expect(line.text).toBe(text)
     expect(line.opensSheet).toBe(text === '-￥20.00')
   })
@@ -113,7 +113,7 @@ describe('coupon line', () => {
   it('a sheet row shows the amounts as sent, trailing zeros dropped, and the last valid day', () => {
     // 01:00 on the last valid day in China is still the day before in Berlin.
     const end = seconds(2026, 12, 31, 1)
-    expect(couponView({ id: 9, amount: '50.00', enough: '300.00', usetimeend: end, got: true })).toEqual({
+    expect(couponView({ id: '9', amount: '50.00', enough: '300.00', usetimeend: end, got: true })).toEqual({
       id: '9',
       amount: '50',
       title: '满300减50优惠券',
@@ -121,13 +121,13 @@ describe('coupon line', () => {
       got: true,
     })
     // A "满99.5" coupon must not read as one for a 99-yuan order.
-    expect(couponView({ id: 2, amount: '9.90', enough: '99.50', usetimeend: end })).toMatchObject({ amount: '9.9', title: '满99.5减9.9优惠券' })
+    expect(couponView({ id: '2', amount: '9.90', enough: '99.50', usetimeend: end, got: false })).toMatchObject({ amount: '9.9', title: '满99.5减9.9优惠券' })
   })
 })
 
 describe('figures', () => {
   it('the detail sheet shows every line with 0 for a missing amount', () => {
-    const lines = detailLines({ base_price: '90.00', service_price: '50.00', lease_price: '536.00', coupon_price: '20.00', pay_fee: '656.00' })
+    const lines = detailLines({ ...emptyQuote, base_price: '90.00', service_price: '50.00', lease_price: '536.00', coupon_price: '20.00', pay_fee: '656.00' })
     expect(lines.map((line) => `${line.label} ${line.value}`)).toEqual([
       '基础服务费 ￥90.00',
       '车行服务费 ￥50.00',

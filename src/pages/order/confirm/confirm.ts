@@ -145,7 +145,7 @@ export interface CouponLine {
 export function couponLine(info: QuoteRecord, coupons: QuoteCoupon[], status: PriceStatus, quoted: boolean): CouponLine {
   if (status === 'pending' || status === 'requoting') return { text: '加载中…', opensSheet: false, discounted: false }
   if (!quoted) return { text: '加载失败', opensSheet: false, discounted: false }
-  if (asNumber(info.coupon_price) > 0) return { text: `-${yen}${asText(info.coupon_price)}`, opensSheet: true, discounted: true }
+  if (asNumber(info.coupon_price) > 0) return { text: `-${yen}${info.coupon_price}`, opensSheet: true, discounted: true }
   if (coupons.length > 0) return { text: '请选择 >', opensSheet: true, discounted: false }
   return { text: '无可用优惠券', opensSheet: false, discounted: false }
 }
@@ -160,7 +160,7 @@ export interface CouponView {
 
 export function couponView(coupon: QuoteCoupon): CouponView {
   const texts = couponTexts(coupon)
-  return { id: asText(coupon.id), amount: couponFigure(coupon.amount), title: texts.title, validity: texts.expiry, got: coupon.got === true }
+  return { id: coupon.id, amount: couponFigure(coupon.amount), title: texts.title, validity: texts.expiry, got: coupon.got }
 }
 
 export interface DetailLine {

@@ -5,6 +5,8 @@ import { pushPage } from '@/navigation/stack'
 import { createScope } from '@/navigation/pageScope'
 import { seconds } from '@/test/orderTimes'
 import { backDelay } from '@/navigation/backAfterSuccess'
+import { emptyOrder } from '@/api/orders'
+import { emptyChangeQuote } from '@/api/renewal'
 import { changeCostLines } from '../shared/costs'
 import { changeBounds, changedCosts, dayRows, periodDuration, periodEnd, renewalKind, returnKind, useOrderChange, type ChangeKind } from './orderChange'
 
@@ -98,7 +100,7 @@ describe('picker bounds', () => {
 describe('cost popups', () => {
   it('the changed costs show the amounts after the change', () => {
     const quote = { lease_price: '600.00', base_price: '120.00', pay_fee: '750.00', new_lease_price: '900.00', new_base_price: '180.00', new_pay_fee: '1110.00', yajin_price: '3000.00' }
-    const lines = Object.fromEntries(changeCostLines(changedCosts(quote)).map((line) => [line.label, line.value]))
+    const lines = Object.fromEntries(changeCostLines(changedCosts({ ...emptyChangeQuote, ...quote })).map((line) => [line.label, line.value]))
     expect(lines).toMatchObject({ 租金: '900.00', 基础服务费: '180.00', 合计: '1110.00', 车辆押金: '3000.00' })
   })
 
@@ -158,11 +160,11 @@ describe('renewal and return steps', () => {
     expect(change.order.state.value).toBe('loading')
     await loading
     expect(change.order.state.value).toBe('refused')
-    expect(change.state).toMatchObject({ info: {}, startDatetime: '', endDatetime: '' })
+    expect(change.state).toMatchObject({ info: emptyOrder, startDatetime: '', endDatetime: '' })
     fail = false
     await change.load('99')
     expect(change.order.state.value).toBe('ready')
-    expect(change.state).toMatchObject({ info: order })
+    expect(change.state).toMatchObject({ info: { ...order, id: '21' } })
     expect(change.state.endDatetime).toBe('2026-02-01 10:00')
   })
 
@@ -186,7 +188,7 @@ describe('renewal and return steps', () => {
     await change.pick('2025-11-16 10:30')
     expect(api.of(path)).toEqual([{ id: '21', new_endtime: seconds(2025, 11, 16, 10, 30), token: 'tok-1' }])
     expect(change.state.new_endtime).toBe(seconds(2025, 11, 16, 10, 30))
-    expect(change.state.new_info).toEqual(quote)
+    expect(change.state.new_info).toEqual({ ...emptyChangeQuote, ...quote })
     expect(change.state.rentPrices).toEqual(quote[rows])
   })
 
@@ -199,7 +201,7 @@ describe('renewal and return steps', () => {
     refuse = true
     await change.pick('2025-11-18 10:00')
     expect(change.state.new_endtime).toBe(seconds(2025, 11, 16, 10))
-    expect(change.state.new_info).toEqual(renewalQuote)
+    expect(change.state.new_info).toEqual({ ...emptyChangeQuote, ...renewalQuote })
   })
 
   it('only the quote of the latest pick is shown, whatever order the replies come in', async () => {
@@ -215,7 +217,7 @@ describe('renewal and return steps', () => {
     held[0]({})
     await first
     expect(change.state.new_endtime).toBe(seconds(2025, 11, 17, 10))
-    expect(change.state.new_info).toEqual({ new_days: String(seconds(2025, 11, 17, 10)) })
+    expect(change.state.new_info).toEqual({ ...emptyChangeQuote, new_days: String(seconds(2025, 11, 17, 10)) })
   })
 
   describe('renewal submission', () => {

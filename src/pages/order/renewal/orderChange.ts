@@ -4,8 +4,8 @@
  * only in the facts of their `ChangeKind`. Times are China time, shown, offered and sent.
  */
 import { reactive } from 'vue'
-import { fetchOrder } from '@/api/orders'
-import { quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
+import { emptyOrder, fetchOrder } from '@/api/orders'
+import { emptyChangeQuote, quoteRenewal, quoteReturn, submitRenewal, submitReturn } from '@/api/renewal'
 import { asList, asNumber, asRecord, asText, type Rec } from '@/common/read'
 import { durationInDecimalHours, secondMs } from '@/common/time'
 import { msg } from '@/common/tools'
@@ -14,8 +14,8 @@ import { useLoad } from '@/composables/useLoad'
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from '@/navigation/page'
-import type { OrderRecord } from '@/types/orders'
-import type { ChangeSubmitted, DayPriceRow, OrderChangeRequest } from '@/types/renewal'
+import type { Order, OrderRecord } from '@/types/orders'
+import type { ChangeCostField, ChangeQuote, ChangeRowsField, ChangeSubmitted, DayPrice, OrderChangeRequest } from '@/types/renewal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import { amount } from '../shared/money'
 import { ceilMinute, chinaDate, chinaParts, chinaTextMs, chinaWeekday, orderTime } from '@/common/chinaTime'
@@ -27,14 +27,14 @@ export interface ChangeKind {
   boundFrom: 'starttime' | 'endtime'
   /** The change cannot lie in the past: the lower bound is the later of `boundFrom` and now. */
   notBeforeNow: boolean
-  quote(fields: OrderChangeRequest): Promise<Rec>
+  quote(fields: OrderChangeRequest): Promise<ChangeQuote>
   submit(fields: OrderChangeRequest): Promise<ChangeSubmitted>
   /** Refusal of a picked time at or before the pick-up. */
   pickRefusal: string
   /** The second submit check: the new end must lie after this order time. */
   submitAfter: { field: 'starttime' | 'endtime'; message: string }
   /** Quote fields of the change's own costs. */
-  fields: { price: string; base: string; total: string; rows: string }
+  fields: { price: ChangeCostField; base: ChangeCostField; total: ChangeCostField; rows: ChangeRowsField }
   texts: { period: string; days: string; costs: string; total: string; submit: string; note: string }
   /** A renewal is paid next; a return goes back to the order. */
   leave: 'payRenewal' | 'back'
@@ -110,29 +110,29 @@ export function changeBounds(info: OrderRecord, kind: Pick<ChangeKind, 'boundFro
 }
 
 /** The quote as the cost popup shows it: its cost lines replaced by the amounts after the change. */
-export function changedCosts(quote: Rec): Rec {
+export function changedCosts(quote: ChangeQuote): Rec {
   return { ...quote, lease_price: quote.new_lease_price, pay_fee: quote.new_pay_fee, base_price: quote.new_base_price }
 }
 
 /** The day rows of the rent popup: date and day price as sent, the subtotal 0 when missing. */
 export function dayRows(list: unknown): { date: string; price: string; fee: string }[] {
   return asList<unknown>(list).map((row) => {
-    const r = asRecord(row) as DayPriceRow
+    const r = asRecord(row)
     return { date: asText(r.date), price: asText(r.price), fee: amount(r.fee) }
   })
 }
 
 export interface ChangeState extends ChangeBounds {
   orderid: string
-  info: OrderRecord
+  info: Order
   /** Seconds; empty until a quote has arrived. */
   new_endtime: number | ''
-  new_info: Rec
-  rentPrices: DayPriceRow[]
+  new_info: ChangeQuote
+  rentPrices: DayPrice[]
 }
 
 function createChangeState(): ChangeState {
-  return { orderid: '', info: {}, new_endtime: '', new_info: {}, startDatetime: '', endDatetime: '', rentPrices: [] }
+  return { orderid: '', info: emptyOrder, new_endtime: '', new_info: emptyChangeQuote, startDatetime: '', endDatetime: '', rentPrices: [] }
 }
 
 export type ChangePage = Pick<PageControls, 'alive' | 'after' | 'live' | 'isOnScreen'>
@@ -166,10 +166,10 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
   // one keeps the quote shown before.
   const quote = useLatest(
     (n: number) => kind.quote({ id: state.orderid, new_endtime: n }),
-    (reply: Rec, n: number) => {
+    (reply: ChangeQuote, n: number) => {
       state.new_endtime = n
       state.new_info = reply
-      state.rentPrices = asList<DayPriceRow>(reply[kind.fields.rows])
+      state.rentPrices = reply[kind.fields.rows]
     },
   )
 
@@ -177,7 +177,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
   async function pick(text: string) {
     const ms = chinaTextMs(text)
     const n = ms === undefined ? '' : Math.floor(ms / secondMs)
-    if (n === '' || n <= asNumber(state.info.starttime)) {
+    if (n === '' || n <= state.info.starttime) {
       msg(kind.pickRefusal)
       return
     }
@@ -191,7 +191,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       msg(chooseTimeFirst)
       return
     }
-    if (n <= asNumber(state.info[kind.submitAfter.field])) {
+    if (n <= state.info[kind.submitAfter.field]) {
       msg(kind.submitAfter.message)
       return
     }
@@ -208,8 +208,7 @@ export function useOrderChange(kind: ChangeKind, page: ChangePage = usePage()) {
       return
     }
     msg(reply.msg)
-    const renewal = asRecord(reply.renewal)
-    pageNav.navTo(pages.orderPayRenewal({ orderid: asText(renewal.id), money: asText(renewal.price) }), { type: 'replace' })
+    pageNav.navTo(pages.orderPayRenewal({ orderid: reply.renewal?.id ?? '', money: reply.renewal?.price ?? '' }), { type: 'replace' })
   }
 
   return { state, order, load, refreshBounds, pick, submit }

@@ -5,7 +5,8 @@ import { endSession } from '@/pages/mine/mySetting'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import type { OrderRecord } from '@/types/orders'
+import { orderOf } from '@/api/orders'
+import type { Order, OrderRecord } from '@/types/orders'
 import { keptOrdersKey, keptTime, orderShown, ordersPage } from './offlineOrders'
 
 /** How the service answers: normally, not at all, with a refusal, or with an HTTP error. */
@@ -63,26 +64,26 @@ async function browseOnline() {
   await orderShown('1')
 }
 
-const ids = (rows: OrderRecord[]) => rows.map((order) => order.id)
+const ids = (rows: Order[]) => rows.map((order) => order.id)
 const seenAt = Date.UTC(2026, 11, 23, 12, 15)
 
 describe('orders kept for offline use', () => {
   it('online, shows the service reply; offline, each tab and opened order as last fetched, with that time', async () => {
-    expect(await ordersPage(1, 2, '', false)).toEqual({ value: [row(1), row(2)] })
+    expect(await ordersPage(1, 2, '', false)).toEqual({ value: [row(1), row(2)].map(orderOf) })
     await ordersPage(2, 2, '', false)
     await ordersPage(1, 2, '10', false)
-    expect(await orderShown('1')).toEqual({ value: details['1'] })
+    expect(await orderShown('1')).toEqual({ value: orderOf(details['1']) })
     vi.setSystemTime(seenAt + 3600_000)
     network = 'down'
 
     const all = await ordersPage(1, 2, '', false)
-    expect(ids(all.value)).toEqual([1, 2, 3, 4])
+    expect(ids(all.value)).toEqual(['1', '2', '3', '4'])
     expect(all.keptAt).toBe(seenAt)
     expect(keptTime(all.keptAt!)).toBe('12月23日 20:15')
-    expect(ids((await ordersPage(1, 2, '10', false)).value)).toEqual([1, 2])
+    expect(ids((await ordersPage(1, 2, '10', false)).value)).toEqual(['1', '2'])
     // The kept rows are the whole list: the page after them ends it, also once the network is back.
     expect(await ordersPage(2, 2, '', true)).toEqual({ value: [], keptAt: seenAt })
-    expect(await orderShown('1')).toEqual({ value: details['1'], keptAt: seenAt })
+    expect(await orderShown('1')).toEqual({ value: orderOf(details['1']), keptAt: seenAt })
 
     // A tab or an order never opened has nothing to show: the failure stands.
     await expect(ordersPage(1, 2, '30', false)).rejects.toEqual({ errMsg: expect.any(String) })
@@ -94,7 +95,7 @@ describe('orders kept for offline use', () => {
     tabs[''] = [row(9), row(8), row(7)]
     await ordersPage(1, 2, '', false)
     network = 'down'
-    expect(ids((await ordersPage(1, 2, '', false)).value)).toEqual([9, 8])
+    expect(ids((await ordersPage(1, 2, '', false)).value)).toEqual(['9', '8'])
   })
 
   it.each([
@@ -144,7 +145,7 @@ describe('whose orders', () => {
     await browseOnline()
     useUserStore(pinia).USER_INFO({ id: 1, mobile: '13800138000' })
     network = 'down'
-    expect(ids((await ordersPage(1, 2, '10', false)).value)).toEqual([1, 2])
+    expect(ids((await ordersPage(1, 2, '10', false)).value)).toEqual(['1', '2'])
   })
 
   it('copies no token into the plain store', async () => {

@@ -5,12 +5,12 @@
  * only while both still match, so another customer on the same phone never sees it, even one
  * who logged in without the first logging out. Logout and closure remove it.
  */
-import { fetchOrder, fetchOrders } from '@/api/orders'
+import { fetchOrder, fetchOrders, orderOf } from '@/api/orders'
 import { chinaDate } from '@/common/chinaTime'
 import { asRecord, asText, isEnvelope } from '@/common/read'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import type { OrderRecord } from '@/types/orders'
+import type { Order, OrderRecord } from '@/types/orders'
 
 export const keptOrdersKey = 'offline_orders'
 
@@ -157,36 +157,36 @@ async function keptFor<T>(read: (kept: KeptOrders) => T | undefined): Promise<T 
  * them: a live page 2 would not follow rows kept earlier. Without kept rows, or for any other
  * failure, it fails as the request did.
  */
-export async function ordersPage(page: number, listrow: number, status: string, showingKept: boolean): Promise<Shown<OrderRecord[]>> {
+export async function ordersPage(page: number, listrow: number, status: string, showingKept: boolean): Promise<Shown<Order[]>> {
   const keptList = () => keptFor((kept) => kept.lists[status])
   if (page > 1 && showingKept) {
     const list = await keptList()
     return { value: [], keptAt: list?.at }
   }
-  let rows: OrderRecord[]
+  let rows: Order[]
   try {
     rows = await fetchOrders(page, listrow, status)
   } catch (failure) {
     const list = page === 1 && isOffline(failure) ? await keptList() : undefined
     if (!list) throw failure
-    return { value: list.rows, keptAt: list.at }
+    return { value: list.rows.map(orderOf), keptAt: list.at }
   }
   await keepListPage(status, page, rows, Date.now())
   return { value: rows }
 }
 
 /** The order `id`: the service's record, kept as it comes, or offline the kept one. */
-export async function orderShown(id: string): Promise<Shown<OrderRecord>> {
-  let order: OrderRecord
+export async function orderShown(id: string): Promise<Shown<Order>> {
+  let order: Order
   try {
     order = await fetchOrder(id)
   } catch (failure) {
     if (!isOffline(failure)) throw failure
     const entry = await keptFor((kept) => kept.orders.find((candidate) => candidate.id === id))
     if (!entry) throw failure
-    return { value: entry.order, keptAt: entry.at }
+    return { value: orderOf(entry.order), keptAt: entry.at }
   }
   // An empty record is no order to show again.
-  if (asText(order.id) !== '') await keepOrder(id, order, Date.now())
+  if (order.id !== '') await keepOrder(id, order, Date.now())
   return { value: order }
 }
