@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/loadFailures'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/failedLoads'
+import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/loadFailures'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
 import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
