@@ -1,7 +1,7 @@
 /** The order confirmation: the quote, the rental rules and the order itself. */
 import { asList, asRecord, asText } from '@/common/read'
 import { $request } from '@/common/request'
-import type { CreateOrderRequest } from '@/types/trip'
+import type { CreateOrderRequest } from '@/types/booking'
 import type { QuoteCoupon, QuoteRecord, QuoteRequest } from '@/types/booking'
 
 export interface Quote {

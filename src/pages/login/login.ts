@@ -1,10 +1,11 @@
 import { fetchAppOpenid, loginByApple, loginByWechat } from '@/api/login'
 import { asRecord, asText } from '@/common/read'
-import type { SubmitGuard } from '@/common/submitGuard'
-import { msg } from '@/common/tools'
+import type { SubmitGuard } from '@/composables/submitGuard'
+import { msg } from '@/app/feedback'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
+import { keepAppleId } from '@/session/session'
 import type { AppleLoginFields, LoginReply } from '@/types/login'
 import { afterLoginDelay, failureCode, finishLogin, logRegPage, showRefusal, toHomeTab } from './session'
 
@@ -130,7 +131,7 @@ async function appleLogin(page: PageScope): Promise<void> {
     if (!page.alive()) return
     if (failureCode(failure) === notBoundYet) {
       // Kept for good, logouts included: every later mobile login on this phone binds this Apple id.
-      await platform.storage.set('ios_openid', fields.openId)
+      await keepAppleId(fields.openId)
       pageNav.navTo(logRegPage)
     } else showRefusal(failure)
     return

@@ -1,7 +1,7 @@
 import { asText, isEnvelope } from '@/common/read'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import { pageNav } from '@/navigation/nav'
-import { platform } from '@/platform'
+import { saveToken } from '@/session/session'
 import { $store } from '@/store'
 import type { PageScope } from '@/navigation/pageScope'
 import type { LoginReply } from '@/types/login'
@@ -33,7 +33,7 @@ export function showRefusal(failure: unknown): void {
 
 /** Stores the session token; `reload` also fills the store with the customer's record. */
 export async function startSession(token: string, reload: boolean): Promise<void> {
-  await platform.storage.set('token', token)
+  await saveToken(token)
   // Nobody waits for the record: screens read the store, which fills in when it answers.
   if (reload) $store.dispatch('user/getinfo').catch(() => undefined)
 }

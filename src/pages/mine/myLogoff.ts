@@ -1,5 +1,5 @@
 import { closeAccount } from '@/api/account'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { PageScope } from '@/navigation/pageScope'
 import { showRefusal } from '@/pages/login/session'
 import { platform } from '@/platform'

@@ -1,7 +1,7 @@
 /** The profile's two changes: the avatar (through the permission dialog and an upload) and the nickname. */
 import { updateAvatar, updateNickname } from '@/api/account'
 import { asText } from '@/common/read'
-import { msg, uploadImg } from '@/common/tools'
+import { msg, uploadImg } from '@/app/feedback'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
 import { $store } from '@/store'

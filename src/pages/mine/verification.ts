@@ -6,7 +6,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { applyDriver, applyIdcard, fetchDriverInfo, fetchIdcardInfo } from '@/api/account'
 import { asNumber, asText } from '@/common/read'
-import { match, msg, uploadImg } from '@/common/tools'
+import { match, msg, uploadImg } from '@/app/feedback'
 import { usePage, type PageControls } from '@/navigation/page'
 import { $store } from '@/store'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { backPages, pushPage, topEntry } from '@/navigation/stack'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService } from '@/test/fakes'
 
 // The car search is real; every other route is a blank stand-in.

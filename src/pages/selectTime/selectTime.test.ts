@@ -3,7 +3,7 @@ import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useEventBus } from '@/common/eventBus'
 import { navState, pushPage, topEntry } from '@/navigation/stack'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { fakeUi, freshApp } from '@/test/fakes'
 import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 

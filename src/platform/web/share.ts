@@ -1,6 +1,6 @@
 import type { Share, ShareCard } from '../types'
 // The installed UI, so tests that swap it see what the customer would.
-import { platform } from '@/platform'
+import { platform } from '../installed'
 
 /** Address a share card points at in the web build: the app's own hash route. */
 export function shareLink(path = '/pages/index/index'): string {

@@ -1,10 +1,11 @@
 import { nextTick, ref } from 'vue'
 import { fetchFreezeRecords, fetchFreezeStore, startStoreFreeze } from '@/api/depositFree'
-import { usePagedList } from '@/common/pagedList'
+import { usePagedList } from '@/composables/pagedList'
 import { asNumber, asText } from '@/common/read'
 import { pageNav } from '@/navigation/nav'
 import { onHide, onLoad, onReachBottom, onShow, usePage } from '@/navigation/page'
 import { platform } from '@/platform'
+import { storedFreezeResult, storedLaunchQuery, storedToken } from '@/session/session'
 import type { FreezeRecord } from '@/types/depositFree'
 import { linkFigure, storeFreezeLink } from './storeLink'
 
@@ -32,12 +33,12 @@ export function useFreezeApplication() {
   async function check(): Promise<void> {
     const first = firstShow
     firstShow = false
-    const token = asText(await page.live(platform.storage.get<unknown>('token')))
+    const token = await page.live(storedToken())
     if (!token) {
       if (first) pageNav.navTo(loginPage)
       return
     }
-    const link = storeFreezeLink(await page.live(platform.storage.get<unknown>('ercode')))
+    const link = storeFreezeLink(await page.live(storedLaunchQuery()))
     if (!link) return
     deposit.value = linkFigure(link.authorized_deposit)
     days.value = linkFigure(link.authorized_time)
@@ -95,7 +96,7 @@ export function useFreezeResult() {
   const view = ref<FreezeResultView>(freezeResultView(undefined, undefined))
   const page = usePage()
   onLoad(() => {
-    void page.live(Promise.all([platform.storage.get<unknown>('ercode'), platform.storage.get<unknown>('ercodetype')])).then(([ercode, type]) => {
+    void page.live(Promise.all([storedLaunchQuery(), storedFreezeResult()])).then(([ercode, type]) => {
       view.value = freezeResultView(ercode, type)
     })
   })

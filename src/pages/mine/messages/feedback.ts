@@ -1,5 +1,5 @@
 import { sendFeedback } from '@/api/messages'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { PageScope } from '@/navigation/pageScope'
 import { showRefusal } from '@/pages/order/payment/refusal'
 

@@ -1,6 +1,6 @@
 /** The balance page: the balance in yuan and the rows of its money log. */
 import { asText } from '@/common/read'
-import { date } from '@/common/tools'
+import { date } from '@/common/dateFormat'
 import type { MoneyLogRecord } from '@/types/wallet'
 
 export const withdrawPage = '/pages/mine/myWithdrawl'

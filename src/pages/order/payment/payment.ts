@@ -1,6 +1,6 @@
 import { fetchPayParams, type PaymentKind, type PayParams } from '@/api/payment'
 import { asText } from '@/common/read'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { Query } from '@/navigation/address'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'

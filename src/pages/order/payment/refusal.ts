@@ -1,5 +1,5 @@
 import { asText, isEnvelope } from '@/common/read'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 
 /**
  * The request layer toasts transport failures but not a service's refusal; for the booking's

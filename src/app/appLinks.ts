@@ -1,4 +1,4 @@
-import { appScheme, serviceHosts } from './appIdentity'
+import { appScheme, serviceHosts } from '@/common/appIdentity'
 import { parseAddress } from '@/navigation/address'
 
 /** The landing page of an invitation; the only page a link from outside may open. */
