@@ -6,8 +6,8 @@ import { registerWidgets } from '@/app/pageBase'
 import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService } from '@/test/fakes'
 
 // The car search is real; every other route is a blank stand-in.
-vi.mock('@/navigation/routes', async (original) => {
-  const actual = await original<typeof import('@/navigation/routes')>()
+vi.mock('@/navigation/pageLoader', async (original) => {
+  const actual = await original<typeof import('@/navigation/pageLoader')>()
   const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
   return {
     ...actual,
