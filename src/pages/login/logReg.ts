@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { forgetAppleId, storedAppleId, storedLaunchQuery } from '@/session/session'
 import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
 import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
-import { afterLoginDelay, finishLogin, freezePage, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, finishLogin, freezePage, toHomeTab } from './session'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export interface LogRegForm {
   mobile: string

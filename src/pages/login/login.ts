@@ -7,7 +7,8 @@ import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { keepAppleId } from '@/session/session'
 import type { AppleLoginFields, LoginReply } from '@/types/login'
-import { afterLoginDelay, failureCode, finishLogin, logRegPage, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, failureCode, finishLogin, logRegPage, toHomeTab } from './session'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export interface LoginState {
   /** The agreement checkbox is ticked. */

@@ -1,4 +1,4 @@
-import { asText, isEnvelope } from '@/common/read'
+import { isEnvelope } from '@/common/read'
 import { msg } from '@/app/feedback'
 import { pageNav } from '@/navigation/nav'
 import { saveToken } from '@/session/session'
@@ -21,14 +21,6 @@ export function failureCode(failure: unknown): number | undefined {
   if (!isEnvelope(failure)) return undefined
   const code = Number(failure.code)
   return Number.isFinite(code) ? code : undefined
-}
-
-/**
- * Tells the customer why the service refused. Transport failures carry no `msg`; the
- * request layer has already reported them.
- */
-export function showRefusal(failure: unknown): void {
-  if (isEnvelope(failure)) msg(asText(failure.msg))
 }
 
 /** Stores the session token; `reload` also fills the store with the customer's record. */

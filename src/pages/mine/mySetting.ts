@@ -3,7 +3,7 @@ import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { $store } from '@/store'
 import { clearSession } from '@/session/session'
-import { forgetKeptOrders } from '../order/shared/offlineOrders'
+import { forgetKeptOrders } from '@/pages/shared/offlineOrders'
 
 export interface SettingRow {
   text: string

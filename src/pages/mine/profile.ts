@@ -5,7 +5,7 @@ import { msg, uploadImg } from '@/app/feedback'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 
 export const nickPage = '/pages/mine/myAccountNick'

@@ -10,7 +10,7 @@ import { match, msg, uploadImg } from '@/app/feedback'
 import { usePage, type PageControls } from '@/navigation/page'
 import { $store } from '@/store'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export const nameMissing = '请输入姓名'
 export const frontMissing = '请上传正面照'

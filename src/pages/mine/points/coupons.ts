@@ -6,7 +6,7 @@ import { usePagedList } from '@/composables/pagedList'
 import { useSubmitGuard, type SubmitGuard } from '@/composables/submitGuard'
 import { msg } from '@/app/feedback'
 import type { PageControls } from '@/navigation/page'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import type { CouponStatus, HeldCouponRecord, HubCouponRecord } from '@/types/points'
 
 export const homeTab = '/pages/index/index'

@@ -10,7 +10,7 @@ import { msg } from '@/app/feedback'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import type { ScoreCouponRecord, ScoreLogRecord } from '@/types/points'
 import type { LogRowView } from '../wallet/balance'
 

@@ -4,7 +4,7 @@ import { addBankCard, editBankCard, fetchBankCard } from '@/api/wallet'
 import { msg } from '@/app/feedback'
 import { useResource } from '@/composables/useResource'
 import type { PageControls } from '@/navigation/page'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import type { BankCardFields, BankCardRecord } from '@/types/wallet'
 

@@ -7,7 +7,7 @@ import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { PayChannel } from '@/platform/types'
 import type { PayRequest, PayType } from '@/types/booking'
-import { showRefusal } from './refusal'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export type { PaymentKind }
 
