@@ -1,6 +1,6 @@
 import { entryBelowTop, type PageEntry } from '@/navigation/stack'
 import { date } from '@/common/dateFormat'
-import { replaceDetail } from '@/common/richText'
+import { replaceDetail } from '@/common/detailHtml'
 import { debounce, inAction, throttle } from '@/common/timing'
 import { checkDeviceAuthorize, match, msg, previewImg, uploadImg } from './feedback'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleHtml, keepSpaces, replaceDetail, sanitizeHtml } from './richText'
+import { articleHtml, keepSpaces, sanitizeHtml } from './richText'
 
 const nb = '\u00a0'
 
@@ -100,26 +100,5 @@ describe('spaces in articles', () => {
     expect(second.textContent).toBe(`${nb}链 接`)
     expect(root.querySelector('pre')?.textContent).toBe('  代码  ')
     expect(root.childNodes[1].nodeValue).toBe('\n  ')
-  })
-})
-
-describe('replaceDetail', () => {
-  const fit = 'style="max-width:100%;height:auto;display:block;margin:0 auto;"'
-
-  it('drops quoted style, width and height of pictures and fits them to the screen', () => {
-    const html = `<p style="color:red">A</p><IMG src="a.png" STYLE="width:900px" width='900' height="600" alt="x">`
-    expect(replaceDetail(html)).toBe(`<p style="color:red">A</p><IMG ${fit} src="a.png" alt="x">`)
-  })
-
-  it('removes self-closing line breaks and keeps plain ones', () => {
-    expect(replaceDetail('a<br/>b<BR />c<br>d<br class="x"/>e')).toBe('ab' + 'c<br>d' + 'e')
-  })
-
-  it('keeps unquoted or empty attributes, which it does not recognise', () => {
-    expect(replaceDetail('<img width=300 height="" src="b.png">')).toBe(`<img ${fit} width=300 height="" src="b.png">`)
-  })
-
-  it('gives an empty text for nothing', () => {
-    expect(replaceDetail()).toBe('')
   })
 })

@@ -1,17 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-
-const pictureStyle = 'max-width:100%;height:auto;display:block;margin:0 auto;'
-
-/** Prepares server HTML for the rich-text view: pictures fit the screen, "<br/>" tags go. */
-export function replaceDetail(html = ''): string {
-  if (!html) return ''
-  const stripAttr = (tag: string, name: string) =>
-    tag.replace(new RegExp(`\\s+${name}\\s*=\\s*(?:"[^"]+"|'[^']+')`, 'gi'), '')
-  return html
-    .replace(/<img[^>]*>/gi, (tag) => stripAttr(stripAttr(stripAttr(tag, 'style'), 'width'), 'height'))
-    .replace(/<br[^>]*\/>/gi, '')
-    .replace(/<img/gi, (open) => `${open} style="${pictureStyle}"`)
-}
+import { replaceDetail } from './detailHtml'
 
 /**
  * Server HTML (articles, agreements, notices) is outside input shown with v-html: nothing in
