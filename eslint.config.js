@@ -67,6 +67,26 @@ export default tseslint.config(
     },
   },
   {
+    // common/ is the bottom layer: what it needs from the app is wired in at start (app/wire.ts).
+    files: ['src/common/**/*.ts'],
+    // Its tests check the wiring from above.
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Reach device capabilities through src/platform.' },
+            {
+              group: ['@/platform', '@/platform/*', '@/navigation/*', '@/components/*', '@/store', '@/store/*', '@/pages/*', '@/api/*', '@/app/*', '@/composables/*', '@/session/*', '../*'],
+              message: 'common/ imports nothing above it; wire what it needs in app/wire.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'build/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

@@ -12,7 +12,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'native/**/*.test.ts'],
-            setupFiles: ['src/test/happyDom.ts', 'src/test/vueWarnings.ts'],
+            setupFiles: ['src/test/happyDom.ts', 'src/test/wiring.ts', 'src/test/vueWarnings.ts'],
             // Vant ships CSS imports inside its ES build.
             server: { deps: { inline: ['vant'] } },
           },

@@ -1,20 +1,22 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from './store'
-import { installPageBase, registerWidgets } from './common/pageBase'
-import { onLaunch, openStartPages } from './common/launch'
+import { installPageBase, registerWidgets } from './app/pageBase'
+import { onLaunch, openStartPages } from './app/launch'
+import { wireApp } from './app/wire'
 import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
 import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
 import { warmInIdle, warmPages } from './navigation/warmPages'
-import { startRentalReminders } from './common/rentalReminder'
-import { registerOfflineShell } from './common/offlineShell'
-import { restoreLargeText } from './common/largeText'
+import { startRentalReminders } from './app/rentalReminder'
+import { registerOfflineShell } from './app/offlineShell'
+import { restoreLargeText } from './app/largeText'
 import { rentalTimeZone } from './common/chinaTime'
 import './styles/theme.css'
 import './styles/controls.css'
 
 async function start(): Promise<void> {
+  wireApp()
   holdRepliesUntilDrawn()
   await installPlatform()
   await restoreLargeText()

@@ -2,7 +2,7 @@
 import { asRecord, asText, type Rec } from '@/common/read'
 import { $request } from '@/common/request'
 import { asScalar, rowsOf } from './reply'
-import type { CreateOrderRequest } from '@/types/trip'
+import type { CreateOrderRequest } from '@/types/booking'
 import type { QuoteCoupon, QuoteRecord, QuoteRequest } from '@/types/booking'
 
 export interface Quote {

@@ -5,7 +5,7 @@
  * floating-point numbers: cutting "99.5" to 99 would promise a coupon to a 99-yuan order.
  */
 import { asText } from './read'
-import { date } from './tools'
+import { date } from './dateFormat'
 
 /** The fields of a coupon record the card texts use; anything may be missing or mistyped. */
 export interface CouponFields {

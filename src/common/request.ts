@@ -1,9 +1,6 @@
 import { appConfig } from './appConfig'
 import { findEndpoint, type EndpointKey } from './endpoints'
 import { HttpClient } from './http'
-import { platform } from '@/platform'
-import { openLoginPage } from '@/navigation/stack'
-import { pageDrawn } from '@/navigation/pageDrawn'
 import { isEnvelope } from './read'
 import type { Envelope, ReplyOf, RequestOf, TransportFailure } from '@/types/api'
 
@@ -13,13 +10,26 @@ export type RequestFailure = Envelope | TransportFailure
 const busyStatusText = '网络繁忙 '
 const offlineText = '网络不给力，请稍后重试~'
 
-async function storedToken(): Promise<string> {
-  try {
-    const token = await platform.storage.get<unknown>('token')
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
+/** What the request layer needs from the app above it, given once at start. */
+export interface RequestWiring {
+  /** The session token to send; empty without a session. */
+  token: () => Promise<string>
+  toast: (text: string) => void
+  /** The service answered 401: the customer must log in. */
+  onUnauthorized: () => void
+  /** Resolves when a reply may be handed on (after the first frame of a page being opened). */
+  beforeReply: () => Promise<void>
+}
+
+let wiring: RequestWiring = {
+  token: async () => '',
+  toast: () => undefined,
+  onUnauthorized: () => undefined,
+  beforeReply: async () => undefined,
+}
+
+export function wireRequest(parts: RequestWiring): void {
+  wiring = parts
 }
 
 /**
@@ -33,14 +43,19 @@ export async function $request<K extends EndpointKey>(key: K, data?: RequestOf<K
 
   const client = new HttpClient({ baseURL: appConfig.apiBase, timeout: appConfig.timeout })
   client.hooks.request = async (request) => {
-    const token = await storedToken()
+    let token = ''
+    try {
+      token = await wiring.token()
+    } catch {
+      // A store that cannot be read sends no token.
+    }
     return token ? { ...request, data: { ...request.data, token } } : request
   }
   client.hooks.response = (response) => response
   client.hooks.responseError = (failure) => {
-    if (failure.statusCode === 401) openLoginPage()
-    else if (failure.statusCode) platform.ui.toast(busyStatusText + String(failure.statusCode))
-    else platform.ui.toast(offlineText)
+    if (failure.statusCode === 401) wiring.onUnauthorized()
+    else if (failure.statusCode) wiring.toast(busyStatusText + String(failure.statusCode))
+    else wiring.toast(offlineText)
     return failure
   }
 
@@ -50,7 +65,7 @@ export async function $request<K extends EndpointKey>(key: K, data?: RequestOf<K
     method: row.method,
     isNprogress: row.isNprogress,
   })
-  await pageDrawn()
+  await wiring.beforeReply()
   const body = response.data
   if (isEnvelope(body) && Number(body.code) === 1) return body as Envelope<ReplyOf<K>>
   throw (isEnvelope(body) ? body : { code: 0, msg: '', data: body }) as Envelope

@@ -1,5 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { replaceDetail } from './tools'
+import { replaceDetail } from './detailHtml'
 
 /**
  * Server HTML (articles, agreements, notices) is outside input shown with v-html: nothing in

@@ -1,4 +1,4 @@
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import { pageNav } from '@/navigation/nav'
 import { usePage, type PageControls } from './page'
 

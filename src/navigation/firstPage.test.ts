@@ -9,8 +9,8 @@ import { settle } from '@/test/pages'
 
 // Each page's component arrives when the test says so, as a lazily loaded chunk would.
 const chunks = vi.hoisted(() => ({ pending: new Map<string, { resolve: () => void; reject: () => void }>(), here: new Set<string>() }))
-vi.mock('./routes', async (original) => {
-  const actual = await original<typeof import('./routes')>()
+vi.mock('./pageLoader', async (original) => {
+  const actual = await original<typeof import('./pageLoader')>()
   const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, 'page') })
   return {
     ...actual,

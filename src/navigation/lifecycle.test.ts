@@ -9,8 +9,8 @@ import { settle } from '@/test/pages'
 const log: string[] = []
 
 // Every route renders this probe, which records its lifecycle under its route's path.
-vi.mock('./routes', async (original) => {
-  const actual = await original<typeof import('./routes')>()
+vi.mock('./pageLoader', async (original) => {
+  const actual = await original<typeof import('./pageLoader')>()
   const Probe = defineComponent({
     setup() {
       const { page, setNavigationBarTitle } = usePage()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import { openPage, stackPaths } from '@/test/pages'
 import { pageNav } from './nav'

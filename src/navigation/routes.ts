@@ -1,8 +1,3 @@
-import type { Component } from 'vue'
-// The home tab is under every other page, so it comes with the app's own code instead of a
-// second download after it.
-import HomePage from '../pages/index/index.vue'
-
 export interface RouteDef {
   /** e.g. "pages/order/detail/detail"; addresses use it with a leading "/". */
   readonly path: string
@@ -94,29 +89,3 @@ export const tabBar: readonly TabItem[] = [
   { text: '自驾游', path: 'pages/drive/drive', icon: '/static/tab/driving.png', selectedIcon: '/static/tab/driving_full.png' },
   { text: '我的', path: 'pages/mine/mine', icon: '/static/tab/mine.png', selectedIcon: '/static/tab/mine_full.png' },
 ]
-
-/** Loads a page's component; `loaded` is set when its code is already here. */
-export interface Loader {
-  (): Promise<{ default: Component }>
-  readonly loaded?: Component
-}
-
-// Each page lives at its route's own path under src/pages and is loaded when first opened.
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/index/index.vue'])
-
-// Page components whose code has arrived, so a page opened again (or warmed at idle) renders in
-// the same task as its tap instead of a task later, after the module system answers.
-const loaded = new Map<string, Component>([[entryRoute, HomePage]])
-
-/** The page component of a route (every route has its file under src/pages). */
-export function pageLoader(path: string): Loader {
-  const known = loaded.get(path)
-  if (known) return Object.assign(() => Promise.resolve({ default: known }), { loaded: known })
-  const load = pageModules[`../${path}.vue`]
-  if (!load) return () => Promise.reject(new Error(`no page file for ${path}`))
-  return () =>
-    load().then((module) => {
-      loaded.set(path, module.default)
-      return module
-    })
-}

@@ -1,4 +1,5 @@
-import { pageLoader, routes } from './routes'
+import { pageLoader } from './pageLoader'
+import { routes } from './routes'
 
 type Idle = (callback: () => void) => void
 

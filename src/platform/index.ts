@@ -1,20 +1,25 @@
-import type { Platform } from './types'
+import { platform, usePlatform } from './installed'
 import { webPlatform } from './web'
-import { hardwareBack } from '@/navigation/stack'
 
 /**
  * The device capabilities in use. The browser set is the default; the native shell swaps in
  * its own at start, and tests swap single capabilities for fakes with `usePlatform`.
  */
-export const platform: Platform = { ...webPlatform }
+usePlatform(webPlatform)
 
-export function usePlatform(parts: Partial<Platform>): void {
-  Object.assign(platform, parts)
-}
+export { platform, usePlatform }
 
 export function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
+}
+
+// Android's back button goes back in the app's page stack, which is wired in at start.
+let hardwareBack: () => boolean = () => false
+
+/** What Android's back button does: true when it went back, false to leave the app. */
+export function wireHardwareBack(handler: () => boolean): void {
+  hardwareBack = handler
 }
 
 /** Loads the native implementations only inside the shell, so the web build never ships them. */
@@ -22,7 +27,7 @@ export async function installPlatform(): Promise<void> {
   if (!isNativeShell()) return
   const native = await import('./native')
   usePlatform(native.createNativePlatform())
-  native.onHardwareBack(hardwareBack)
+  native.onHardwareBack(() => hardwareBack())
 }
 
 export type * from './types'

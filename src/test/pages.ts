@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { createPageContext, pageContextKey, runHooks, type PageContext } from '@/navigation/page'
 import { appendQuery, parseAddress } from '@/navigation/address'
 import { navState, pushPage, relaunch, topEntry, type PageEntry } from '@/navigation/stack'

@@ -1,6 +1,6 @@
 /** The booking road: the quote and creation of an order, and the payment of orders and renewals. */
 import type { CarModelFields } from './car'
-import type { CreateOrderRequest } from './trip'
+import type { TripPlaces } from './trip'
 
 /** The customer's deposit choice inside the app. */
 export type YajinType = 'ali' | 'offline'
@@ -86,7 +86,14 @@ export interface DriverRecord {
   user_idcard: string
 }
 
-export type { CreateOrderRequest } from './trip'
+/** The fields of "api/car/createorder": the driver, the offer and choices, times in seconds, the places as received. */
+export type CreateOrderRequest = DriverRecord & {
+  car_id: string
+  coupon_id: string
+  yajin_type: YajinTypeField
+  starttime: number | ''
+  endtime: number | ''
+} & TripPlaces
 
 export interface CreatedOrder {
   orderid?: number | string

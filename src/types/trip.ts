@@ -1,5 +1,4 @@
 import type { Query } from '@/navigation/address'
-import type { DriverRecord, YajinTypeField } from './booking'
 
 /** The six fields of a place; the trip carries them once for pick-up (`get_`) and once for return (`back_`). */
 const placeFieldNames = ['province_name', 'city_name', 'area_name', 'address', 'longitude', 'latitude'] as const
@@ -19,15 +18,6 @@ export const tripParamNames: readonly TripParamName[] = ['starttime', 'endtime',
 export type TripParamName = 'starttime' | 'endtime' | TripPlaceName
 export type TripPlaces = Record<TripPlaceName, string>
 export type TripParams = Record<TripParamName, string>
-
-/** The fields of "api/car/createorder": the driver, the offer and choices, times in seconds, the places as received. */
-export type CreateOrderRequest = DriverRecord & {
-  car_id: string
-  coupon_id: string
-  yajin_type: YajinTypeField
-  starttime: number | ''
-  endtime: number | ''
-} & TripPlaces
 
 /** The trip fields of a page query, in their order; missing ones are empty. */
 export function tripFromQuery(query: Query): TripParams {

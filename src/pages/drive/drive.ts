@@ -1,7 +1,7 @@
 /** The community feed's rules, shared by the topic and note pages that show the same blocks. */
 import { shallowRef } from 'vue'
 import { appConfig } from '@/common/appConfig'
-import type { ListEnd, LoadingType } from '@/common/pagedList'
+import type { ListEnd, LoadingType } from '@/composables/pagedList'
 import { fetchTopicBanners, fetchTopics } from '@/api/community'
 import type { TopicBannerRecord, TopicRecord } from '@/types/community'
 

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { fetchTopics, publishPost } from '@/api/community'
 import { useEventBus } from '@/common/eventBus'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
 import type { TopicRecord } from '@/types/community'

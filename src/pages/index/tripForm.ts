@@ -1,6 +1,6 @@
 import { chinaParts, chinaWeekday, atChinaTime } from '@/common/chinaTime'
 import { dayMs, durationInStartedHours, hourMs } from '@/common/time'
-import { date } from '@/common/tools'
+import { date } from '@/common/dateFormat'
 import type { TripQuery } from '@/navigation/addresses'
 import type { GeocodeResult, PlaceRecord } from '@/platform/types'
 import { tripParamNames, type TripPlaces } from '@/types/trip'

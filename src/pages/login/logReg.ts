@@ -1,13 +1,15 @@
 import { fetchAppOpenid, loginByMobile } from '@/api/login'
 import { asText } from '@/common/read'
-import { match, msg } from '@/common/tools'
+import { match, msg } from '@/app/feedback'
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
+import { forgetAppleId, storedAppleId, storedLaunchQuery } from '@/session/session'
 import type { LoginReply, MobileLoginCall, MobileLoginFields } from '@/types/login'
 import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
-import { afterLoginDelay, finishLogin, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, finishLogin, toHomeTab } from './session'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export interface LogRegForm {
   mobile: string
@@ -39,10 +41,6 @@ function validate(form: LogRegForm): boolean {
   return match(form.mobile, 'mobile') && match(form.captcha, 'code')
 }
 
-async function storedText(key: string): Promise<string> {
-  return asText(await platform.storage.get<unknown>(key))
-}
-
 /**
  * Which mobile login binds what: an Apple id left by an unmatched Apple login; otherwise the
  * WeChat account authorized now; without WeChat, the number alone. Undefined: nothing to send
@@ -50,7 +48,7 @@ async function storedText(key: string): Promise<string> {
  */
 async function chooseMobileLogin(form: LogRegForm, page: PageScope): Promise<MobileLoginCall | undefined> {
   const data: MobileLoginFields = { mobile: form.mobile, captcha: form.captcha, introcode: form.introcode }
-  const iosOpenid = await storedText('ios_openid')
+  const iosOpenid = await storedAppleId()
   if (iosOpenid) return { key: 'user.iosmobilelogin', data: { ...data, ios_openid: iosOpenid } }
   let code: string
   try {
@@ -68,7 +66,7 @@ async function chooseMobileLogin(form: LogRegForm, page: PageScope): Promise<Mob
  * a launch query that names no store is no such link.
  */
 async function afterMobileLogin(page: PageScope): Promise<void> {
-  const ercode = await page.live(platform.storage.get<unknown>('ercode'))
+  const ercode = await page.live(storedLaunchQuery())
   if (storeFreezeLink(ercode)) pageNav.navTo(pages.freezeMerchant())
   else toHomeTab()
 }
@@ -93,8 +91,8 @@ export async function submitMobileLogin(form: LogRegForm, page: PageScope, accep
   const bound = call.key === 'user.iosmobilelogin'
   // The Apple id is bound now. Kept, the next person's mobile login on this phone would bind
   // it to their account too, and the Apple id's holder could then log in to it.
-  const forgetAppleId = async () => (bound ? platform.storage.remove('ios_openid') : undefined)
-  if (!(await finishLogin(page, reply, forgetAppleId))) return
+  const forgetBoundAppleId = async () => (bound ? forgetAppleId() : undefined)
+  if (!(await finishLogin(page, reply, forgetBoundAppleId))) return
   accepted()
   msg(reply.msg)
   page.after(afterLoginDelay, () => void afterMobileLogin(page))

@@ -1,13 +1,15 @@
 import { fetchAppOpenid, loginByApple, loginByWechat } from '@/api/login'
 import { asRecord, asText } from '@/common/read'
-import type { SubmitGuard } from '@/common/submitGuard'
-import { msg } from '@/common/tools'
+import type { SubmitGuard } from '@/composables/submitGuard'
+import { msg } from '@/app/feedback'
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
+import { keepAppleId } from '@/session/session'
 import type { AppleLoginFields, LoginReply } from '@/types/login'
-import { afterLoginDelay, failureCode, finishLogin, showRefusal, toHomeTab } from './session'
+import { afterLoginDelay, failureCode, finishLogin, toHomeTab } from './session'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export interface LoginState {
   /** The agreement checkbox is ticked. */
@@ -131,7 +133,7 @@ async function appleLogin(page: PageScope): Promise<void> {
     if (!page.alive()) return
     if (failureCode(failure) === notBoundYet) {
       // Kept for good, logouts included: every later mobile login on this phone binds this Apple id.
-      await platform.storage.set('ios_openid', fields.openId)
+      await keepAppleId(fields.openId)
       pageNav.navTo(pages.logReg())
     } else showRefusal(failure)
     return

@@ -1,8 +1,8 @@
-import { asText, isEnvelope } from '@/common/read'
-import { msg } from '@/common/tools'
+import { isEnvelope } from '@/common/read'
+import { msg } from '@/app/feedback'
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
-import { platform } from '@/platform'
+import { saveToken } from '@/session/session'
 import { $store } from '@/store'
 import type { PageScope } from '@/navigation/pageScope'
 import type { LoginReply } from '@/types/login'
@@ -20,17 +20,9 @@ export function failureCode(failure: unknown): number | undefined {
   return Number.isFinite(code) ? code : undefined
 }
 
-/**
- * Tells the customer why the service refused. Transport failures carry no `msg`; the
- * request layer has already reported them.
- */
-export function showRefusal(failure: unknown): void {
-  if (isEnvelope(failure)) msg(asText(failure.msg))
-}
-
 /** Stores the session token; `reload` also fills the store with the customer's record. */
 export async function startSession(token: string, reload: boolean): Promise<void> {
-  await platform.storage.set('token', token)
+  await saveToken(token)
   // Nobody waits for the record: screens read the store, which fills in when it answers.
   if (reload) $store.dispatch('user/getinfo').catch(() => undefined)
 }

@@ -1,7 +1,7 @@
 import { closeAccount } from '@/api/account'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { PageScope } from '@/navigation/pageScope'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import { platform } from '@/platform'
 import { endSession } from './mySetting'
 

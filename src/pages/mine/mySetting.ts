@@ -3,7 +3,8 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import { forgetKeptOrders } from '../order/shared/offlineOrders'
+import { clearSession } from '@/session/session'
+import { forgetKeptOrders } from '@/pages/shared/offlineOrders'
 
 export interface SettingRow extends PageAddress {
   text: string
@@ -28,14 +29,11 @@ export function openSettingRow(row: SettingRow): void {
 }
 
 /**
- * Ends the session on this phone and starts again on the login page with an empty stack.
- * The token goes first, so a record reply still on its way is no longer applied. The Apple
- * id of an earlier unmatched Apple login goes too: kept, the next person's mobile login here
- * would bind it to their account.
+ * Ends the session on this phone (token and Apple id, then the kept orders and the record)
+ * and starts again on the login page with an empty stack.
  */
 export async function endSession(): Promise<void> {
-  await platform.storage.remove('token')
-  await platform.storage.remove('ios_openid')
+  await clearSession()
   await forgetKeptOrders()
   $store.commit('user/USER_INFO', {})
   pageNav.navTo(pages.login(), { type: 'replaceAll' })

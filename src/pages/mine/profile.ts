@@ -1,11 +1,11 @@
 /** The profile's two changes: the avatar (through the permission dialog and an upload) and the nickname. */
 import { updateAvatar, updateNickname } from '@/api/account'
 import { asText } from '@/common/read'
-import { msg, uploadImg } from '@/common/tools'
+import { msg, uploadImg } from '@/app/feedback'
 import type { PageControls } from '@/navigation/page'
 import { platform } from '@/platform'
 import { $store } from '@/store'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 
 export const avatarDialog = { title: '权限提醒', content: '修改头像功能需要授权使用您的摄像头/相册权限' }

@@ -6,7 +6,7 @@ import Webview from './webview.vue'
 import { privacyPolicy } from './privacyPolicy'
 import { fakeFetch, freshApp, memoryStorage } from '@/test/fakes'
 import { appConfig } from '@/common/appConfig'
-import { pageLoader } from '@/navigation/routes'
+import { pageLoader } from '@/navigation/pageLoader'
 
 let opened: OpenedPage | undefined
 

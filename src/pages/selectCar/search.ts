@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref, type ShallowRef } from 'vue'
-import { usePagedList, type ListState } from '@/common/pagedList'
-import { throttle } from '@/common/tools'
+import { usePagedList, type ListState } from '@/composables/pagedList'
+import { throttle } from '@/common/timing'
 import { toSeconds, type TripParams } from '@/types/trip'
 import type { CarSearchRequest, MarkRecord } from '@/types/car'
 

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { backPages, pushPage, topEntry } from '@/navigation/stack'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { fakeService, fakeUi, freshApp, memoryStorage, type FakeService, type Handler, type Reply } from '@/test/fakes'
 import { loadFailures } from '@/test/loadFailures'
 
 // The car search is real; every other route is a blank stand-in.
-vi.mock('@/navigation/routes', async (original) => {
-  const actual = await original<typeof import('@/navigation/routes')>()
+vi.mock('@/navigation/pageLoader', async (original) => {
+  const actual = await original<typeof import('@/navigation/pageLoader')>()
   const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
   return {
     ...actual,

@@ -1,6 +1,6 @@
 /** The rental period the time picker builds: days from the calendar, times from the wheels. */
 import { dayMs, durationInDecimalHours, hourMs } from '@/common/time'
-import { date } from '@/common/tools'
+import { date } from '@/common/dateFormat'
 import type { Query } from '@/navigation/address'
 import { atEntry, defaultEntry, type WheelEntry } from './timeWheel'
 

@@ -3,13 +3,13 @@ import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useEventBus } from '@/common/eventBus'
 import { navState, pushPage, topEntry } from '@/navigation/stack'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { fakeUi, freshApp } from '@/test/fakes'
 import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 
 // The time picker is real; every other route is a blank stand-in.
-vi.mock('@/navigation/routes', async (original) => {
-  const actual = await original<typeof import('@/navigation/routes')>()
+vi.mock('@/navigation/pageLoader', async (original) => {
+  const actual = await original<typeof import('@/navigation/pageLoader')>()
   const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
   return {
     ...actual,

@@ -8,11 +8,11 @@ import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 
 import { permissionReasons, type ChosenImage, type Platform, type Storage } from '../types'
-import { platform as installed } from '@/platform'
+import { platform as installed } from '../installed'
 import { webPlatform } from '../web'
 import { toGcj02 } from '../web/location'
 import { splash as webSplash } from '../web/splash'
-import { invitationAddress, readAppLink, type AppLink } from '@/common/appLinks'
+import { invitationAddress, readAppLink, type AppLink } from '@/app/appLinks'
 import { serviceHosts } from '@/common/appIdentity'
 import { pages } from '@/navigation/addresses'
 import {
@@ -26,7 +26,7 @@ import {
 } from './plugins'
 import { notifications } from './notifications'
 
-/** The session token never goes into plain preferences. */
+/** The session token never goes into plain preferences (the key `tokenKey` of session/session.ts, which loads the platform). */
 const secureKeys = new Set(['token'])
 
 const storage: Storage = {

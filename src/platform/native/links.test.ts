@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativePlatform } from '.'
-import { onLaunch, openStartPages } from '@/common/launch'
+import { onLaunch, openStartPages } from '@/app/launch'
 import { initialEntryIds, navState, pushPage } from '@/navigation/stack'
 import { platform, usePlatform } from '@/platform'
 import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'

@@ -1,5 +1,5 @@
 import { createApp, h, shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { platform } from '../installed'
 import { appConfig } from '@/common/appConfig'
 import type { GeocodeResult, LocationHelper, PlaceRecord } from '../types'
 import { forgetPlace, loadRecent, rememberPlace, removeRecent } from './recentPlaces'

@@ -1,7 +1,7 @@
 import type { Share, ShareCard } from '../types'
 // The installed UI, so tests that swap it see what the customer would.
-import { platform } from '@/platform'
 import { pages } from '@/navigation/addresses'
+import { platform } from '../installed'
 
 /** Address a share card points at in the web build: the app's own hash route. */
 export function shareLink(path = pages.home().url): string {

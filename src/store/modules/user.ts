@@ -1,13 +1,8 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { fetchUserInfo } from '@/api/user'
-import { platform } from '@/platform'
+import { storedToken } from '@/session/session'
 import type { UserRecord } from '@/types/user'
-
-async function storedToken(): Promise<string> {
-  const token = await platform.storage.get<unknown>('token')
-  return typeof token === 'string' ? token : ''
-}
 
 export const useUserStore = defineStore('user', () => {
   /** The logged-in customer; an empty record when nobody is logged in. */

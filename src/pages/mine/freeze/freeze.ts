@@ -1,6 +1,6 @@
 import { computed, nextTick, ref } from 'vue'
 import { fetchFreezeRecords, fetchFreezeStore, startStoreFreeze } from '@/api/depositFree'
-import { usePagedList } from '@/common/pagedList'
+import { usePagedList } from '@/composables/pagedList'
 import { asNumber, asText } from '@/common/read'
 import { useLoad } from '@/composables/useLoad'
 import { pages } from '@/navigation/addresses'
@@ -8,6 +8,7 @@ import { pageNav } from '@/navigation/nav'
 import { onHide, onLoad, onReachBottom, onShow, usePage } from '@/navigation/page'
 import { platform } from '@/platform'
 import type { FreezeRecord, StoreFreezeRequest } from '@/types/depositFree'
+import { storedFreezeResult, storedLaunchQuery, storedToken } from '@/session/session'
 import { linkFigure, storeFreezeLink } from './storeLink'
 
 export const defaultStoreName = 'Zarvik'
@@ -47,12 +48,12 @@ export function useFreezeApplication() {
   async function check(): Promise<void> {
     const first = firstShow
     firstShow = false
-    const token = asText(await page.live(platform.storage.get<unknown>('token')))
+    const token = await page.live(storedToken())
     if (!token) {
       if (first) pageNav.navTo(pages.login())
       return
     }
-    link = storeFreezeLink(await page.live(platform.storage.get<unknown>('ercode')))
+    link = storeFreezeLink(await page.live(storedLaunchQuery()))
     if (!link) return
     deposit.value = linkFigure(link.authorized_deposit)
     days.value = linkFigure(link.authorized_time)
@@ -97,7 +98,7 @@ export function freezeResultView(ercode: unknown, ercodetype: unknown): FreezeRe
 
 /** The result kept on the phone; until it is read, or when it cannot be, an unknown one. */
 export function useFreezeResult() {
-  const stored = useLoad({ fetch: () => Promise.all([platform.storage.get<unknown>('ercode'), platform.storage.get<unknown>('ercodetype')]) })
+  const stored = useLoad({ fetch: () => Promise.all([storedLaunchQuery(), storedFreezeResult()]) })
   onLoad(() => void stored.load())
   return computed<FreezeResultView>(() => freezeResultView(...(stored.data.value ?? [undefined, undefined])))
 }

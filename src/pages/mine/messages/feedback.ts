@@ -1,7 +1,7 @@
 import { sendFeedback } from '@/api/messages'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { PageScope } from '@/navigation/pageScope'
-import { showRefusal } from '@/pages/order/payment/refusal'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export const suggestionLimit = 400
 export const pictureLimit = 6

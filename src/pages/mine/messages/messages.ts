@@ -1,6 +1,6 @@
 import { fetchMessage, fetchMessages } from '@/api/messages'
-import { usePagedList } from '@/common/pagedList'
-import { date } from '@/common/tools'
+import { usePagedList } from '@/composables/pagedList'
+import { date } from '@/common/dateFormat'
 import { useLoad } from '@/composables/useLoad'
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'

@@ -2,12 +2,12 @@
 import { computed, ref } from 'vue'
 import { fetchCouponsHub, fetchMyCoupons, receiveCoupon } from '@/api/points'
 import { couponTexts, type CouponTexts } from '@/common/coupon'
-import { usePagedList } from '@/common/pagedList'
-import { useSubmitGuard, type SubmitGuard } from '@/common/submitGuard'
-import { msg } from '@/common/tools'
+import { usePagedList } from '@/composables/pagedList'
+import { useSubmitGuard, type SubmitGuard } from '@/composables/submitGuard'
+import { msg } from '@/app/feedback'
 import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import type { CouponStatus, HeldCouponRecord, HubCouponRecord } from '@/types/points'
 
 export const couponTabs: readonly { status: CouponStatus; label: string }[] = [

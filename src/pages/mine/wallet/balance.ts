@@ -1,6 +1,6 @@
 /** The balance page: the balance in yuan and the rows of its money log. */
 import { asText } from '@/common/read'
-import { date } from '@/common/tools'
+import { date } from '@/common/dateFormat'
 import type { MoneyLogRecord } from '@/types/wallet'
 
 /** The balance is yuan ("268.50元"); 0 when the record has none. */

@@ -1,11 +1,11 @@
 /** The bound bank card: shown read-only, bound or changed. */
 import { reactive, ref } from 'vue'
 import { addBankCard, editBankCard, fetchBankCard } from '@/api/wallet'
-import { msg } from '@/common/tools'
-import { useResource } from '@/common/useResource'
+import { msg } from '@/app/feedback'
+import { useResource } from '@/composables/useResource'
 import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
-import { showRefusal } from '@/pages/login/session'
+import { showRefusal } from '@/pages/shared/refusal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import type { BankCardFields, BankCardRecord } from '@/types/wallet'
 

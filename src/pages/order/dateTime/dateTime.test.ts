@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerWidgets } from '@/common/pageBase'
+import { registerWidgets } from '@/app/pageBase'
 import { usePlatform } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
-import DateTime from './components/DateTime.vue'
+import PDateTime from './components/PDateTime.vue'
 import {
   amend,
   chosenText,
@@ -153,7 +153,7 @@ describe('the picker sheet', () => {
   let toast: ReturnType<typeof vi.fn<(title: string, options?: ToastOptions) => void>>
 
   function mountPicker(props: Record<string, unknown>) {
-    wrapper = mount(DateTime, { props, attachTo: document.body, global: { plugins: [{ install: registerWidgets }] } })
+    wrapper = mount(PDateTime, { props, attachTo: document.body, global: { plugins: [{ install: registerWidgets }] } })
     return wrapper
   }
   const picker = () => wrapper!.vm as unknown as { open(): boolean }

@@ -5,7 +5,7 @@ import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { OrderRecord } from '@/types/orders'
 import { amount } from '../shared/money'
-import { reviewView, type ReviewView } from '../shared/review'
+import { reviewView, type ReviewView } from '@/pages/shared/review'
 
 export const freezeAction = 'goFreezePop'
 const countdownFrom = 3

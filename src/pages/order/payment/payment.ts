@@ -1,6 +1,6 @@
 import { fetchPayParams, type PaymentKind, type PayParams } from '@/api/payment'
 import { asText } from '@/common/read'
-import { msg } from '@/common/tools'
+import { msg } from '@/app/feedback'
 import type { Query } from '@/navigation/address'
 import { pages, type PageAddress } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
@@ -8,7 +8,7 @@ import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import type { PayChannel } from '@/platform/types'
 import type { PayRequest, PayType } from '@/types/booking'
-import { showRefusal } from './refusal'
+import { showRefusal } from '@/pages/shared/refusal'
 
 export type { PaymentKind }
 

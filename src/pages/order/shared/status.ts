@@ -17,6 +17,3 @@ export function statusTone(status: unknown): StatusTone {
       return 'off'
   }
 }
-
-/** Where a screen's first load of its order stands: nothing acts on an order not loaded. */
-export type LoadState = 'loading' | 'done' | 'error'

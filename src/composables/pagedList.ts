@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { EndpointKey } from './endpoints'
-import { asList } from './read'
-import { $request } from './request'
+import type { EndpointKey } from '@/common/endpoints'
+import { asList } from '@/common/read'
+import { $request } from '@/common/request'
 
 /**
  * Where a list stands: `more` (another page may follow), `loading`, `noMore` (ended after

@@ -9,6 +9,7 @@ import { fetchOrder, fetchOrders, orderOf } from '@/api/orders'
 import { chinaDate } from '@/common/chinaTime'
 import { asRecord, asText, isEnvelope } from '@/common/read'
 import { platform } from '@/platform'
+import { sessionFingerprint } from '@/session/session'
 import { $store } from '@/store'
 import type { Order, OrderRecord } from '@/types/orders'
 
@@ -65,20 +66,6 @@ export function keptTime(at: number): string {
   return chinaDate('m月d日 H:i', at)
 }
 
-/** A short fingerprint, so the token itself is not copied outside the native secure store. */
-function fingerprint(text: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i)
-    h1 = Math.imul(h1 ^ c, 2654435761)
-    h2 = Math.imul(h2 ^ c, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
-}
-
 interface Owner {
   session: string
   customer: string
@@ -86,10 +73,10 @@ interface Owner {
 
 /** Whose orders may be kept and shown now; nobody's without a token. */
 async function currentOwner(): Promise<Owner | undefined> {
-  const token = await platform.storage.get<unknown>('token')
-  if (typeof token !== 'string' || token === '') return undefined
+  const session = await sessionFingerprint()
+  if (session === undefined) return undefined
   const user = $store.state.user.user
-  return { session: fingerprint(token), customer: asText(user.id) || asText(user.mobile) }
+  return { session, customer: asText(user.id) || asText(user.mobile) }
 }
 
 function belongsTo(kept: KeptOrders, owner: Owner): boolean {

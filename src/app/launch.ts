@@ -3,8 +3,16 @@ import { $store } from '@/store'
 import { isForced, offersUpdate, updateTexts } from '@/store/modules/versionRules'
 import { entryRoute } from '@/navigation/routes'
 import { pushPage, startNavigation, switchTab } from '@/navigation/stack'
-import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
+import { keepLaunchQuery } from '@/session/session'
 import { invitationAddress, readAppLink } from './appLinks'
+
+// Which links opened while the app runs are kept like a launch query; wired in at start.
+let keepsLink: (query: Record<string, string>) => boolean = () => false
+
+/** Names the links kept like a launch query (a store's deposit-free link). */
+export function wireLaunch(options: { keepsLink: (query: Record<string, string>) => boolean }): void {
+  keepsLink = options.keepsLink
+}
 
 export interface LaunchOptions {
   query?: Record<string, string>
@@ -14,7 +22,7 @@ export interface LaunchOptions {
 export async function onLaunch(options: LaunchOptions): Promise<void> {
   const query = options.query ?? {}
   // A store's deposit-free link arrives as the launch query; later screens read it.
-  if (Object.keys(query).length > 0) await platform.storage.set('ercode', query)
+  if (Object.keys(query).length > 0) await keepLaunchQuery(query)
 
   // Nobody waits for these: screens read the store, which fills in when they answer.
   $store.dispatch('user/getinfo').catch(() => undefined)
@@ -56,7 +64,7 @@ export async function openStartPages(): Promise<void> {
 export async function onLinkOpened(url: string): Promise<void> {
   const link = readAppLink(url)
   if (!link) return
-  if (storeFreezeLink(link.query)) await platform.storage.set('ercode', link.query)
+  if (keepsLink(link.query)) await keepLaunchQuery(link.query)
   const invitation = invitationAddress(link)
   if (invitation) {
     switchTab(`/${entryRoute}`)

@@ -1,44 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkDeviceAuthorize, date, debounce, inAction, match, msg, replaceDetail, throttle, uploadImg } from './tools'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { checkDeviceAuthorize, match, msg, uploadImg } from './feedback'
 import { fakeUi, memoryStorage } from '@/test/fakes'
 import { usePlatform } from '@/platform'
-import { chinaAt, deviceZones } from '@/test/orderTimes'
-
-describe.each(deviceZones)('date on a device in %s', (zone) => {
-  // 2026-03-05 08:07:09 China time
-  const at = chinaAt(2026, 3, 5, 8, 7, 9)
-  const seconds = Math.floor(at / 1000)
-  const deviceZone = process.env.TZ
-  beforeEach(() => {
-    process.env.TZ = zone
-  })
-  afterEach(() => {
-    process.env.TZ = deviceZone
-  })
-
-  it.each([
-    ['Y-m-d', '2026-03-05'],
-    ['Y-m-d H:i', '2026-03-05 08:07'],
-    ['m月d日', '03月05日'],
-    ['H:i', '08:07'],
-    ['m月d日 H:i', '03月05日 08:07'],
-    ['m-d  H:i', '03-05  08:07'],
-    ['H：i', '08：07'],
-    ['m-d  H：i', '03-05  08：07'],
-    ['Y/m/d H:i:s', '2026/03/05 08:07:09'],
-  ])('%s gives %s', (format, text) => {
-    expect(date(format, at)).toBe(text)
-  })
-
-  it('reads ten-digit values as seconds, as numbers or digit text', () => {
-    expect(date('Y-m-d H:i:s', seconds)).toBe(date('Y-m-d H:i:s', at))
-    expect(date('Y-m-d H:i:s', String(seconds))).toBe('2026-03-05 08:07:09')
-  })
-
-  it.each([[0], ['0'], [''], [null], [undefined]])('gives nothing for the empty time %j', (time) => {
-    expect(date('Y-m-d', time)).toBeUndefined()
-  })
-})
 
 describe('match', () => {
   beforeEach(() => void fakeUi())
@@ -79,75 +42,6 @@ describe('match', () => {
     msg('')
     msg('已保存')
     expect(ui.toasts).toEqual(['已保存'])
-  })
-})
-
-describe('timing guards', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('inAction is busy for 2000 ms per owner and name', () => {
-    const owner = {}
-    expect(inAction('submit', owner)).toBe(false)
-    expect(inAction('submit', owner)).toBe(true)
-    expect(inAction('submit', {})).toBe(false)
-    vi.advanceTimersByTime(1999)
-    expect(inAction('submit', owner)).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(inAction('submit', owner)).toBe(false)
-  })
-
-  it('throttle runs calls at 0 and 900 ms but not at 500, with one budget for all callers', () => {
-    vi.setSystemTime(1_000_000)
-    const a = vi.fn()
-    const b = vi.fn()
-    throttle(a)
-    vi.setSystemTime(1_000_500)
-    throttle(b)
-    vi.setSystemTime(1_000_900)
-    throttle(a)
-    expect(a).toHaveBeenCalledTimes(2)
-    expect(b).not.toHaveBeenCalled()
-  })
-
-  it('debounce runs the last call once after the quiet time; immediate runs the first at once', () => {
-    const first = vi.fn()
-    const last = vi.fn()
-    debounce(first, 500)
-    vi.advanceTimersByTime(300)
-    debounce(last, 500)
-    vi.advanceTimersByTime(500)
-    expect(first).not.toHaveBeenCalled()
-    expect(last).toHaveBeenCalledOnce()
-
-    const now = vi.fn()
-    debounce(now, 500, true)
-    debounce(now, 500, true)
-    expect(now).toHaveBeenCalledOnce()
-    vi.advanceTimersByTime(500)
-    debounce(now, 500, true)
-    expect(now).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('replaceDetail', () => {
-  const fit = 'style="max-width:100%;height:auto;display:block;margin:0 auto;"'
-
-  it('drops quoted style, width and height of pictures and fits them to the screen', () => {
-    const html = `<p style="color:red">A</p><IMG src="a.png" STYLE="width:900px" width='900' height="600" alt="x">`
-    expect(replaceDetail(html)).toBe(`<p style="color:red">A</p><IMG ${fit} src="a.png" alt="x">`)
-  })
-
-  it('removes self-closing line breaks and keeps plain ones', () => {
-    expect(replaceDetail('a<br/>b<BR />c<br>d<br class="x"/>e')).toBe('ab' + 'c<br>d' + 'e')
-  })
-
-  it('keeps unquoted or empty attributes, which it does not recognise', () => {
-    expect(replaceDetail('<img width=300 height="" src="b.png">')).toBe(`<img ${fit} width=300 height="" src="b.png">`)
-  })
-
-  it('gives an empty text for nothing', () => {
-    expect(replaceDetail()).toBe('')
   })
 })
 

@@ -1,4 +1,4 @@
-import { appScheme, serviceHosts } from './appIdentity'
+import { appScheme, serviceHosts } from '@/common/appIdentity'
 import { parseAddress } from '@/navigation/address'
 import { pages } from '@/navigation/addresses'
 

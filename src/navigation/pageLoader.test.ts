@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { entryRoute, pageLoader } from './routes'
+import { entryRoute } from './routes'
+import { pageLoader } from './pageLoader'
 
 describe('page code: loaded once, then at hand', () => {
   it('the home tab comes with the app; another page is at hand only after its first load', async () => {

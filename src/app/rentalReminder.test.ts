@@ -5,7 +5,7 @@ import { usePlatform, type LocalNotice, type Notifications, type PermissionState
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import type { OrderRecord } from '@/types/orders'
-import { chinaMs } from './chinaTime'
+import { chinaMs } from '@/common/chinaTime'
 import {
   applyReminders,
   learnOrders,
@@ -18,7 +18,7 @@ import {
   setReminderEnabled,
   startRentalReminders,
 } from './rentalReminder'
-import { hourMs, minuteMs } from './time'
+import { hourMs, minuteMs } from '@/common/time'
 
 // 10:00 on the rental clock; the machine runs in UTC, so a zone slip shows in every text.
 const now = chinaMs(2026, 5, 1, 10, 0)

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { inAction } from './tools'
+import { inAction } from '@/common/timing'
 
 /** A second tap within this window is ignored even when the first call has already ended. */
 export const repeatGuardMs = 2000

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { $request } from './request'
+import { $request } from '@/common/request'
 import { $tools } from './tools'
 import { $store, pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'

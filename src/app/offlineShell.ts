@@ -3,7 +3,7 @@ import { isNativeShell } from '@/platform'
 /**
  * The browser build's service worker keeps the app's own files (shell, page chunks, pictures)
  * so the app opens without a network; the orders it shows then are the ones kept on the phone
- * (pages/order/shared/offlineOrders.ts), never cached replies. The shell has its files on the
+ * (pages/shared/offlineOrders.ts), never cached replies. The shell has its files on the
  * phone already, and the dev server builds no worker. Registered once the first page is on
  * screen and the page has loaded: its precache downloads after what the first screen needs.
  */

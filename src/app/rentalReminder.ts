@@ -7,10 +7,10 @@
  * the app runs; logout, closure or another customer remove it and every notice.
  */
 import { ref, watch, type WatchStopHandle } from 'vue'
-import { appName } from './appIdentity'
-import { chinaDate } from './chinaTime'
-import { asList, asNumber, asRecord, asText } from './read'
-import { hourMs, secondMs } from './time'
+import { appName } from '@/common/appIdentity'
+import { chinaDate } from '@/common/chinaTime'
+import { asList, asNumber, asRecord, asText } from '@/common/read'
+import { hourMs, secondMs } from '@/common/time'
 import { platform, type LocalNotice, type Notifications } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'

@@ -1,0 +1,24 @@
+import { wireRequest } from '@/common/request'
+import { openLoginPage, hardwareBack } from '@/navigation/stack'
+import { pageDrawn } from '@/navigation/pageDrawn'
+import { platform, wireHardwareBack } from '@/platform'
+import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
+import { storedToken } from '@/session/session'
+import { wireLaunch } from './launch'
+
+/**
+ * Gives the lower layers what they need from the app, so none of them imports it: the request
+ * layer its token, toasts, login page and reply hold; Android's back button the page stack;
+ * the launch handler the links it keeps. Called once at start, and before every unit test file.
+ */
+export function wireApp(): void {
+  wireRequest({
+    token: storedToken,
+    // Looked up per call: tests swap the platform's toasts.
+    toast: (text) => platform.ui.toast(text),
+    onUnauthorized: openLoginPage,
+    beforeReply: pageDrawn,
+  })
+  wireHardwareBack(hardwareBack)
+  wireLaunch({ keepsLink: (query) => storeFreezeLink(query) !== undefined })
+}
