@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readdirSync, existsSync } from 'node:fs'
+import { readdirSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
+import Database from 'better-sqlite3'
 import { createServer } from 'vite'
 import type { ViteDevServer } from 'vite'
 import { findEndpoint } from '../src/common/endpoints.ts'
@@ -395,5 +396,52 @@ describe('uploads', () => {
     expect(stored()).toBe(before)
     // the log shows no file: none of it was taken in
     expect((await control('GET', 'log')).data.map((e: { fields: Record<string, unknown> }) => 'file' in e.fields)).toEqual([false, false])
+  })
+})
+
+describe('the data folder', () => {
+  const files = (dir: string) => ['sandbox.sqlite', 'sandbox.sqlite-wal'].map((f) => join(dir, f)).filter(existsSync).map((f) => readFileSync(f))
+  const holds = (dir: string, secret: string) => files(dir).some((bytes) => bytes.includes(secret))
+  const folder = () => mkdtempSync(join(tmpdir(), 'zarvik-folder-'))
+
+  it('holds no session a copy of it could open', async () => {
+    const dir = folder()
+    const own = await bootSandbox({ dataDir: dir })
+    try {
+      const token = await own.login(DEMO_MOBILE)
+      expect(holds(dir, token)).toBe(false)
+      const stored = new Database(join(dir, 'sandbox.sqlite'), { readonly: true })
+      const kept = stored.prepare<[], string>('SELECT token FROM tokens').pluck().all()
+      stored.close()
+      expect(kept.length).toBeGreaterThan(0)
+      const replies = await Promise.all(kept.map((t) => own.post(path('user.getUserinfo'), { token: t })))
+      expect(replies.map((r) => r.status)).toEqual(kept.map(() => 401))
+    } finally {
+      await own.stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('of an older service keeps its sessions, no longer in clear', async () => {
+    const dir = folder()
+    const first = await bootSandbox({ dataDir: dir })
+    await first.close()
+    // a session as the service used to keep it
+    const token = 'older-service-session-token-0123456789'
+    const older = new Database(join(dir, 'sandbox.sqlite'))
+    older.prepare('DELETE FROM tokens').run()
+    older.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, 1, 0)').run(token)
+    older.pragma('user_version = 2')
+    older.close()
+    expect(holds(dir, token)).toBe(true)
+    const again = await bootSandbox({ dataDir: dir })
+    try {
+      const me = await again.post(path('user.getUserinfo'), { token })
+      expect([me.status, me.body.data?.mobile]).toEqual([200, DEMO_MOBILE])
+      expect(holds(dir, token)).toBe(false)
+    } finally {
+      await again.stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -9,13 +9,14 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import sharp from 'sharp'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { openDatabase } from './db.ts'
+import { dataDirOf } from './dataDir.ts'
 import { seed } from './seed.ts'
 import { endpoints, GET_KEYS, UPLOAD_PATH } from './access.ts'
-import { ApiError, text, nowSec, cstDate } from './lib.ts'
+import { ApiError, text, nowSec, cstDate, tokenDigest } from './lib.ts'
 import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
@@ -33,9 +34,6 @@ import couponsRoutes from './routes/coupons.ts'
 import customerRoutes from './routes/customer.ts'
 import orderRoutes from './routes/order.ts'
 import topicRoutes from './routes/topic.ts'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const repoRoot = resolve(here, '..')
 
 // Each group's handlers are typed by the app's records of their own keys; the server calls them all alike.
 const groups: Record<EndpointGroup, Readonly<Record<string, Handler>>> = {
@@ -105,7 +103,7 @@ export interface Sandbox {
 }
 
 export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins }: SandboxOptions = {}): Promise<Sandbox> {
-  const dir = resolve(dataDir ?? (process.env.SANDBOX_DATA_DIR || join(repoRoot, '.sandbox')))
+  const dir = dataDirOf(dataDir)
   const uploadDir = join(dir, 'uploads')
   if (reset) rmSync(uploadDir, { recursive: true, force: true })
   mkdirSync(uploadDir, { recursive: true })
@@ -163,7 +161,7 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
 
   const authenticate = (req: FastifyRequest, fields: Record<string, unknown>) => {
     const token = text(fields.token) || text(req.headers.token)
-    const user = token ? tokenUser.get(token) ?? null : null
+    const user = token ? tokenUser.get(tokenDigest(token)) ?? null : null
     return { token, user }
   }
 

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { Sandbox } from '../sandbox/server.ts'
+import { dataDirOf } from '../sandbox/dataDir.ts'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,12 +20,14 @@ function freePort(): Promise<number> {
 const startedAt = Date.now()
 const sandboxPort = Number(process.env.SANDBOX_PORT) || (await freePort())
 const appPort = Number(process.env.PORT) || 5173
+// one folder for both: the dev server refuses to serve the one the service uses
+const dataDir = dataDirOf()
 
 // The dev server needs only the service's address, not the service itself, so both start at once.
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], {
   stdio: ['inherit', 'pipe', 'inherit'],
   // The browser has no payment provider or WeChat/Apple login here: the sandbox sheets stand in.
-  env: { VITE_SANDBOX: 'true', ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  env: { VITE_SANDBOX: 'true', ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`, SANDBOX_DATA_DIR: dataDir },
 })
 
 let sandbox: Sandbox | undefined
@@ -58,7 +61,7 @@ vite.on('exit', (code) => void stop(code ?? 0))
 
 try {
   const { startSandbox } = await import('../sandbox/server.ts')
-  sandbox = await startSandbox({ port: sandboxPort, quiet: true })
+  sandbox = await startSandbox({ port: sandboxPort, dataDir, quiet: true })
   announce()
 } catch (error) {
   console.error(`sandbox: ${error instanceof Error ? error.message : String(error)}`)
