@@ -21,6 +21,7 @@ export type FieldRule =
 /** The body of a whole request (JSON or form), in bytes; uploads have their own limit. */
 export const BODY_LIMIT = 64 * 1024
 export const MAX_FIELDS = 60
+export const TOO_MANY_FIELDS = '请求字段过多'
 const MAX_NAME = 64
 const NUMBER_CHARS = 24
 
@@ -121,10 +122,21 @@ function checkOne(rule: FieldRule | undefined, value: unknown): void {
 /** Refuses (ApiError, `code` 0) the first field over its limit; `endpoint` picks its own sizes. */
 export function checkFields(fields: Readonly<Record<string, unknown>>, endpoint?: EndpointKey): void {
   const names = Object.keys(fields)
-  if (names.length > MAX_FIELDS) refuse('请求字段过多')
+  if (names.length > MAX_FIELDS) refuse(TOO_MANY_FIELDS)
   for (const name of names) {
     if (name.length > MAX_NAME) refuse('请求格式错误')
     checkOne(ruleFor(endpoint, name), fields[name])
+  }
+}
+
+/** The refusal `checkFields` would throw, or null for fields within their bounds. */
+export function boundsRefusal(fields: Readonly<Record<string, unknown>>, endpoint?: EndpointKey): ApiError | null {
+  try {
+    checkFields(fields, endpoint)
+    return null
+  } catch (error) {
+    if (error instanceof ApiError) return error
+    throw error
   }
 }
 

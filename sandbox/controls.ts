@@ -4,6 +4,7 @@
  * network never lets anyone else switch its behaviour.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 import { text, int, MOBILE_RE } from './lib.ts'
 import { settlePayment } from './routes/order.ts'
 import { isLoopback } from './loopback.ts'
@@ -23,14 +24,45 @@ export interface Fault {
 export interface LogEntry {
   method: string
   path: string
+  /** What the call carried; none of it for a call its bounds refused, only `refused`. */
   fields: Record<string, unknown>
+  refused?: string
   time: number
 }
 
+/** The last `capacity` items, oldest first: the log never grows with the calls it sees. */
+export class Ring<T> implements Iterable<T> {
+  private items: T[] = []
+  private start = 0
+
+  constructor(readonly capacity: number) {}
+
+  push(item: T): void {
+    if (this.items.length < this.capacity) {
+      this.items.push(item)
+      return
+    }
+    this.items[this.start] = item
+    this.start = (this.start + 1) % this.capacity
+  }
+
+  clear(): void {
+    this.items = []
+    this.start = 0
+  }
+
+  * [Symbol.iterator](): Iterator<T> {
+    for (let k = 0; k < this.items.length; k += 1) yield this.items[(this.start + k) % this.items.length]
+  }
+}
+
+/** Entries the log keeps, and the characters one entry may take as JSON. */
+export const LOG_ENTRIES = 1000
+export const LOG_ENTRY_CHARS = 4096
+
 export class ControlState {
   readonly faults = new Map<string, Fault>()
-  readonly log: LogEntry[] = []
-  readonly logLimit = 5000
+  readonly log = new Ring<LogEntry>(LOG_ENTRIES)
 
   static key(path: string): string {
     return `/${String(path).replace(/^\/+/, '').split('?')[0]}`
@@ -51,15 +83,16 @@ export class ControlState {
     return fault
   }
 
-  /** Keeps a call without its secrets: tokens are masked, long texts cut. */
+  /** Keeps a call without its secrets: tokens are masked, long texts cut, the entry within its size. */
   record(entry: LogEntry): void {
-    this.log.push({ ...entry, fields: loggable(entry.fields) })
-    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit)
+    this.log.push({ ...entry, fields: loggable(entry.fields, LOG_ENTRY_CHARS - JSON.stringify({ ...entry, fields: {} }).length) })
   }
 }
 
 const LOGGED_CHARS = 200
 const LOGGED_ITEMS = 20
+/** Entries written to the log's reply at a time. */
+const LOG_PAGE = 100
 
 /** A token as the log shows it: enough to tell two apart, not enough to use one. */
 export function maskToken(token: unknown): string {
@@ -67,14 +100,29 @@ export function maskToken(token: unknown): string {
   return s ? `***${s.slice(-4)}` : ''
 }
 
-function loggable(fields: Record<string, unknown>): Record<string, unknown> {
+/** Fields as the log keeps them, within `budget` characters of JSON; the fields past it are counted under "…". */
+function loggable(fields: Record<string, unknown>, budget: number): Record<string, unknown> {
   const cut = (v: unknown): unknown => (typeof v === 'string' && v.length > LOGGED_CHARS ? `${v.slice(0, LOGGED_CHARS)}…` : v)
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => {
-    if (k === 'token' && v !== undefined && v !== null && v !== '') return [k, maskToken(v)]
-    if (Array.isArray(v)) return [k, v.slice(0, LOGGED_ITEMS).map(cut)]
-    if (v !== null && typeof v === 'object') return [k, cut(JSON.stringify(v))]
-    return [k, cut(v)]
-  }))
+  const kept: Record<string, unknown> = {}
+  const names = Object.keys(fields)
+  // room for the count of the fields left out
+  let left = budget - 24
+  for (const [n, k] of names.entries()) {
+    const v = fields[k]
+    const value = k === 'token' && v !== undefined && v !== null && v !== '' ? maskToken(v)
+      : Array.isArray(v) ? v.slice(0, LOGGED_ITEMS).map(cut)
+      // a body's depth is bounded before it is logged, so this never recurses far
+      : v !== null && typeof v === 'object' ? cut(JSON.stringify(v))
+      : cut(v)
+    const size = JSON.stringify({ [k.slice(0, LOGGED_CHARS)]: value ?? null }).length
+    if (size > left) {
+      kept['…'] = names.length - n
+      break
+    }
+    kept[k.slice(0, LOGGED_CHARS)] = value
+    left -= size
+  }
+  return kept
 }
 
 /** Replaces every value with one of another kind, which is what a careless service sends. */
@@ -146,13 +194,20 @@ export function registerControls(app: FastifyInstance, { db, state, settings }: 
       return { code: 1, msg: 'ok', data: null }
     })
 
-    scope.get('/log', async (req) => {
+    // written a page of entries at a time, never as one text of the whole log
+    scope.get('/log', async (req, reply) => {
       const path = text(query(req).path)
-      const rows = path ? state.log.filter((e) => e.path === ControlState.key(path)) : state.log
-      return { code: 1, msg: 'ok', data: rows }
+      const key = path ? ControlState.key(path) : ''
+      const rows = [...state.log].filter((e) => !key || e.path === key)
+      async function* pages() {
+        yield '{"code":1,"msg":"ok","data":['
+        for (let k = 0; k < rows.length; k += LOG_PAGE) yield (k ? ',' : '') + rows.slice(k, k + LOG_PAGE).map((e) => JSON.stringify(e)).join(',')
+        yield ']}'
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(pages()))
     })
     scope.delete('/log', async () => {
-      state.log.length = 0
+      state.log.clear()
       return { code: 1, msg: 'ok', data: null }
     })
 

@@ -21,7 +21,7 @@ import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
 import { ControlState, registerControls, mangle, clientOf } from './controls.ts'
-import { BODY_LIMIT, checkFields, RateLimiter } from './bounds.ts'
+import { BODY_LIMIT, MAX_FIELDS, TOO_MANY_FIELDS, boundsRefusal, RateLimiter } from './bounds.ts'
 import type { Fault } from './controls.ts'
 import type { Ctx, Handler, Settings, UserRow } from './context.ts'
 import type { EndpointGroup } from '../src/common/endpoints.ts'
@@ -167,10 +167,11 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
 
   /**
    * Log and faults come before everything else, so a test sees every call that arrived and
-   * a fault can stand in for any answer, also for a customer-only path without a token.
+   * a fault can stand in for any answer, also for a customer-only path without a token. A call
+   * over its bounds is logged by its refusal alone: what it carried is what a flood is made of.
    */
-  async function preamble(req: FastifyRequest, reply: FastifyReply, path: string, fields: Record<string, unknown>) {
-    state.record({ method: req.method, path: `/${path}`, fields, time: Date.now() })
+  async function preamble(req: FastifyRequest, reply: FastifyReply, path: string, fields: Record<string, unknown>, refusal: ApiError | null) {
+    state.record({ method: req.method, path: `/${path}`, fields: refusal ? {} : fields, ...(refusal ? { refused: refusal.message } : {}), time: Date.now() })
     const fault = state.faultFor(path)
     if (fault?.delay_ms) await new Promise((r) => setTimeout(r, fault.delay_ms))
     if (fault?.status) {
@@ -207,13 +208,17 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       const body = req.body
       const query = (req.query ?? {}) as Record<string, unknown>
       const malformed = body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))
-      const fields: Record<string, unknown> = { ...query, ...(malformed ? {} : ((body ?? {}) as Record<string, unknown>)) }
-      const pre = await preamble(req, reply, endpoint.path, fields)
+      const record = malformed ? {} : ((body ?? {}) as Record<string, unknown>)
+      // a flood of fields is refused by their count, before anything copies them (only the token is kept, to answer 401 first)
+      const crowded = Object.keys(query).length + Object.keys(record).length > MAX_FIELDS
+      const fields: Record<string, unknown> = crowded ? { token: record.token ?? query.token } : { ...query, ...record }
+      const refusal = crowded ? new ApiError(TOO_MANY_FIELDS) : boundsRefusal(fields, endpoint.key)
+      const pre = await preamble(req, reply, endpoint.path, fields, refusal)
       if (pre.done) return reply
       if (malformed) return reply.code(400).send({ code: 0, msg: '请求格式错误', data: null })
       const { token, user } = authenticate(req, fields)
       if (endpoint.access === 'customer' && !user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
-      checkFields(fields, endpoint.key)
+      if (refusal) throw refusal
       const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
       return applyDataFault(handler(ctx), pre.fault)
     }
@@ -257,11 +262,12 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     const logged = { ...fields, ...(file ? { file: { size: file.length } } : {}) }
     // the rest of a refused upload is not read: the connection closes with the answer
     if (unknownCaller) reply.header('connection', 'close')
-    const pre = await preamble(req, reply, UPLOAD_PATH, logged)
+    const refusal = boundsRefusal(fields)
+    const pre = await preamble(req, reply, UPLOAD_PATH, logged, refusal)
     if (pre.done) return reply
     user = user ?? authenticate(req, fields).user
     if (!user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
-    checkFields(fields)
+    if (refusal) throw refusal
     if (tooLarge) return { code: 0, msg: '图片不能超过5MB', data: null }
     if (broken) return { code: 0, msg: '上传失败，请重试', data: null }
     if (!file || file.length === 0) return { code: 0, msg: '请选择要上传的图片', data: null }
