@@ -218,6 +218,26 @@ describe('money paths are idempotent', () => {
     expect((await notify({ trade_no: second })).status).toBe(409)
   })
 
+  it('a deposit change after paying began: the old trade is closed and refunded when paid, a new one pays the new price', async () => {
+    const orderid = (await call('order.createorder', { token: demo, ...booking(9, 0, 2, { yajin_type: 'zhima' }) })).body.data.orderid
+    const price = async () => (await call('order.info', { token: demo, id: orderid })).body.data
+    const amountOf = (data: string) => JSON.parse(new URLSearchParams(data).get('biz_content') ?? '{}').total_amount
+    const quoted = (await price()).pay_fee
+    const first = (await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data
+    expect(amountOf(first)).toBe(quoted)
+    expect((await call('order.yajintype_offline', { token: demo, id: orderid })).body.code).toBe(1)
+    const lowered = (await price()).pay_fee
+    expect(Number(quoted) - Number(lowered)).toBeCloseTo(20, 2)
+    // the customer finishes paying the old amount: the provider's money goes back
+    const late = await notify({ trade_no: tradeOf(first) })
+    expect(late.body.data).toMatchObject({ status: 2, refunded: true })
+    expect((await price()).status).toBe(0)
+    const second = (await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data
+    expect([tradeOf(second) === tradeOf(first), amountOf(second)]).toEqual([false, lowered])
+    expect((await notify({ trade_no: tradeOf(second) })).body.data).toMatchObject({ status: 1 })
+    expect(await price()).toMatchObject({ status: 10, pay_fee: lowered })
+  })
+
   it('20 renewal submits at once are one renewal with one trade', async () => {
     const [running] = (await call('order.index', { token: demo, status: '20', page: 1, listrow: 20 })).body.data
     const fields = { token: demo, id: running.id, new_endtime: running.endtime + 2 * DAY }

@@ -85,16 +85,20 @@ function notify(db: DB, userId: number, title: string, content: string, now: num
 /** What a provider's success notification did: settled its order or renewal, or recorded a refund. */
 export type Settlement = 'settled' | 'refunded'
 
-/** Books the order or extends it by the renewal, when that still waits for this payment. */
+/**
+ * Books the order or extends it by the renewal, when that still waits for this payment and
+ * costs what the trade paid: a trade of an older price never settles the new one.
+ */
 function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
   if (p.kind === 'order') {
-    const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0').run(p.pay_type, now, now, p.ref_id).changes
+    const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0 AND pay_fee = ?')
+      .run(p.pay_type, now, now, p.ref_id, p.amount).changes
     if (!changed) return false
     notify(db, p.user_id, '订单支付成功', `您的订单已支付成功（￥${yuan(p.amount)}），请在取车时携带本人有效身份证和驾驶证原件。`, now)
     return true
   }
   const r = db.prepare<[number], RenewalRow>('SELECT * FROM renewals WHERE id = ? AND status = 0').get(p.ref_id)
-  if (!r) return false
+  if (!r || r.pay_fee !== p.amount) return false
   const changed = db.prepare(`UPDATE orders SET endtime = ?, lease_price = lease_price + ?, base_price = base_price + ?, pay_fee = pay_fee + ?, updatetime = ?
     WHERE id = ? AND status = 20 AND endtime = ?`).run(r.new_endtime, r.lease_price, r.base_price, r.pay_fee, now, r.order_id, r.old_endtime).changes
   if (!changed) return false
@@ -116,13 +120,17 @@ export function settlePayment(db: DB, tradeNo: string): Settlement | null {
     if (!p || (p.status !== 0 && p.status !== -2)) return null
     if (applyPayment(db, p, now)) {
       db.prepare('UPDATE payments SET status = 1 WHERE trade_no = ?').run(tradeNo)
-      db.prepare('UPDATE payments SET status = -2 WHERE kind = ? AND ref_id = ? AND status = 0').run(p.kind, p.ref_id)
+      closeOpenTrade(db, p.kind, p.ref_id)
       return 'settled'
     }
     db.prepare('UPDATE payments SET status = 2 WHERE trade_no = ?').run(tradeNo)
     notify(db, p.user_id, '重复支付退款', `您的一笔支付（￥${yuan(p.amount)}）对应的${p.kind === 'order' ? '订单' : '续租'}已支付或已变更，款项将原路退回。`, now)
     return 'refunded'
   }).immediate()
+}
+
+function closeOpenTrade(db: DB, kind: 'order' | 'renewal', refId: number): void {
+  db.prepare('UPDATE payments SET status = -2 WHERE kind = ? AND ref_id = ? AND status = 0').run(kind, refId)
 }
 
 /** A trade of `amount` for an order or renewal: the open one again, else a new one (closing one for another method or amount). */
@@ -326,6 +334,8 @@ export default {
     // the waiver fee is part of the price only while the deposit is waived
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE orders SET yajin_type = 2, service_price = service_price - ?, pay_fee = pay_fee - ?, updatetime = ? WHERE id = ?').run(ZHIMA_FEE, ZHIMA_FEE, ctx.now, o.id)
+      // a trade of the old price is no longer the order's: the next payment opens one of the new price
+      closeOpenTrade(ctx.db, 'order', o.id)
       if (o.status === 10) {
         ctx.db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(ZHIMA_FEE, me(ctx))
         ctx.db.prepare("INSERT INTO money_log (user_id, change_value, remark, kind, createtime) VALUES (?, ?, '免押服务费退回', 'refund', ?)").run(me(ctx), ZHIMA_FEE, ctx.now)
@@ -437,7 +447,7 @@ export default {
       if (open && open.new_endtime === n) return { id: open.id, price: open.pay_fee }
       if (open) {
         db.prepare('UPDATE renewals SET status = -1 WHERE id = ?').run(open.id)
-        db.prepare("UPDATE payments SET status = -2 WHERE kind = 'renewal' AND ref_id = ? AND status = 0").run(open.id)
+        closeOpenTrade(db, 'renewal', open.id)
       }
       if (bookedCars(db, o.car_id, o.endtime, n, o.id) >= o.car.fleet) throw new ApiError(FULLY_BOOKED)
       const info = db.prepare('INSERT INTO renewals (order_id, user_id, old_endtime, new_endtime, lease_price, base_price, pay_fee, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')
