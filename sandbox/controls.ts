@@ -1,7 +1,9 @@
 /**
  * Test controls: faults per path, the call log, verification decisions, sent SMS codes and
  * payment notifications. They answer loopback clients only, so a sandbox reachable from a
- * network never lets anyone else switch its behaviour.
+ * network never lets anyone else switch its behaviour, and of those only calls addressed to
+ * the service or an app server in front of it, from no page but theirs: a web page on this
+ * machine's browser is a loopback client too.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Readable } from 'node:stream'
@@ -161,11 +163,48 @@ export function clientOf(req: FastifyRequest): string {
   return isLoopback(socket) && forwarded.length ? forwarded[forwarded.length - 1] : socket
 }
 
-export function registerControls(app: FastifyInstance, { db, state, settings }: { db: DB; state: ControlState; settings: Settings }): void {
+/** The header a control call that changes something carries: no form or plain cross-site request can. */
+export const CONTROL_HEADER = 'x-sandbox-control'
+
+/**
+ * Whether a call comes from the service's own pages or an app server's in front of it
+ * (`origins`): its Host names one of them (a name rebound to 127.0.0.1 does not), and so does
+ * its Origin when a browser sent one.
+ */
+function fromOwnPage(req: FastifyRequest, origins: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin
+  return origins.has(`http://${String(req.headers.host ?? '').toLowerCase()}`) && (origin === undefined || origins.has(origin.toLowerCase()))
+}
+
+/**
+ * A POST (what a cross-site form or beacon can send) must be JSON with the control header, which
+ * no page of another origin sends without a preflight the service never grants. A DELETE from
+ * another origin needs that preflight already.
+ */
+function controlRequest(req: FastifyRequest): boolean {
+  if (req.method !== 'POST') return true
+  return /^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')) && req.headers[CONTROL_HEADER] === '1'
+}
+
+export interface ControlOptions {
+  db: DB
+  state: ControlState
+  settings: Settings
+  /** The origins whose pages may call the controls: the service's own, the app servers' in front of it. */
+  origins: ReadonlySet<string>
+}
+
+export function registerControls(app: FastifyInstance, { db, state, settings, origins }: ControlOptions): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
       if (!fromLoopback(req)) {
         return reply.code(403).send({ code: 0, msg: '仅限本机访问', data: null })
+      }
+      if (!fromOwnPage(req, origins)) {
+        return reply.code(403).send({ code: 0, msg: '仅限本机的应用页面访问', data: null })
+      }
+      if (!controlRequest(req)) {
+        return reply.code(415).send({ code: 0, msg: `测试控制只接受带 ${CONTROL_HEADER}: 1 头的 JSON 请求`, data: null })
       }
     })
 

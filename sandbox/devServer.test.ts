@@ -7,35 +7,11 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
-import { createServer } from 'node:net'
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { DEFAULT_DATA_DIR, REPO_ROOT } from './dataDir.ts'
-
-const freePort = () => new Promise<number>((resolve, reject) => {
-  const server = createServer()
-  server.once('error', reject)
-  server.listen(0, '127.0.0.1', () => {
-    const { port } = server.address() as AddressInfo
-    server.close(() => resolve(port))
-  })
-})
-
-/** A raw HTTP call, so the Host header can be any text (fetch always sends the address's own). */
-function raw(url: string, { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
-    const req = request(url, { method, headers }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+import { CONTROL_HEADER } from './controls.ts'
+import { freePort, rawCall as raw } from './testing.ts'
 
 const work = join(REPO_ROOT, '.tmp', `dev-${randomBytes(4).toString('hex')}`)
 const dataDir = join(work, 'data')
@@ -46,6 +22,7 @@ const defaultProbe = join(DEFAULT_DATA_DIR, `probe-${randomBytes(4).toString('he
 
 let start: ChildProcess
 let app = ''
+let service = ''
 let appPort = 0
 let servicePort = 0
 
@@ -57,6 +34,7 @@ beforeAll(async () => {
   appPort = await freePort()
   servicePort = await freePort()
   app = `http://localhost:${appPort}`
+  service = `http://127.0.0.1:${servicePort}`
   start = spawn(process.execPath, ['--import', 'tsx/esm', 'scripts/start.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: String(appPort), SANDBOX_PORT: String(servicePort), SANDBOX_DATA_DIR: dataDir },
@@ -105,5 +83,43 @@ describe('the dev server hands out none of the service’s files', () => {
     expect((await raw(`${app}/`)).status).toBe(200)
     const main = await raw(`${app}/src/main.ts`)
     expect([main.status, main.body]).toEqual([200, expect.stringContaining('createApp')])
+  })
+})
+
+describe('the test controls answer this machine’s own pages only', () => {
+  const mode = async () => JSON.parse((await raw(`${service}/__sandbox/payments`)).body).data.mode
+  const settings = (base: string, headers: Record<string, string>, body: string) =>
+    raw(`${base}/__sandbox/settings`, { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, body })
+
+  it.each([
+    ['a form of another site, through the dev server', () => app, { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, 'payment=auto'],
+    ['a form of another site, at the service', () => service, { origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, 'payment=auto'],
+    ['a page on another local port, through the dev server', () => app, { origin: 'http://localhost:1', 'content-type': 'application/json', [CONTROL_HEADER]: '1' }, '{"payment":"auto"}'],
+    ['JSON without the control header', () => app, { origin: app, 'content-type': 'application/json' }, '{"payment":"auto"}'],
+    ['plain text with the control header', () => app, { origin: app, 'content-type': 'text/plain', [CONTROL_HEADER]: '1' }, '{"payment":"auto"}'],
+    ['a page of a rebound name at the service', () => service, { host: `evil.example:${servicePort}`, origin: `http://evil.example:${servicePort}`, 'content-type': 'application/json', [CONTROL_HEADER]: '1' }, '{"payment":"auto"}'],
+  ])('refuses %s', async (_case, base, headers, body) => {
+    const res = await settings(base(), headers, body)
+    expect(res.status).toBeGreaterThanOrEqual(400)
+    expect(await mode()).toBe('notify')
+  })
+
+  it('takes the app’s own call through the dev server', async () => {
+    const res = await settings(app, { origin: app, 'content-type': 'application/json', [CONTROL_HEADER]: '1' }, '{"payment":"notify"}')
+    expect([res.status, JSON.parse(res.body).data]).toEqual([200, { payment: 'notify' }])
+  })
+
+  it.each([
+    ['a page on another local port', () => `${app}/__sandbox/sms`, { origin: 'http://localhost:1' }],
+    ['a page of a rebound name', () => `${service}/__sandbox/sms`, { host: `evil.example:${servicePort}` }],
+  ])('lets %s read nothing', async (_case, url, headers) => {
+    const res = await raw(url(), { headers })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    expect(res.status).toBe(403)
+  })
+
+  it('grants CORS to no other origin on the dev server', async () => {
+    const res = await raw(`${app}/src/main.ts`, { headers: { origin: 'http://localhost:1' } })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
   })
 })

@@ -9,7 +9,8 @@ import type { ViteDevServer } from 'vite'
 import { findEndpoint } from '../src/common/endpoints.ts'
 import type { EndpointKey } from '../src/common/endpoints.ts'
 import { serviceProxy } from '../scripts/serviceProxy.ts'
-import { bootSandbox, beijingTrip, readJson, DEMO_MOBILE } from './testing.ts'
+import { bootSandbox, beijingTrip, readJson, freePort, rawCall, DEMO_MOBILE, JSON_CONTROL } from './testing.ts'
+import { CONTROL_HEADER } from './controls.ts'
 
 let sb: Awaited<ReturnType<typeof bootSandbox>>
 let demo = ''
@@ -27,7 +28,7 @@ const path = (key: EndpointKey) => {
 }
 const call = (key: EndpointKey, fields: Record<string, unknown> = {}) => sb.post(path(key), fields)
 const control = async (method: string, name: string, body?: unknown) =>
-  readJson(await sb.call(`/__sandbox/${name}`, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }))
+  readJson(await sb.call(`/__sandbox/${name}`, { method, headers: body ? JSON_CONTROL : {}, body: body ? JSON.stringify(body) : undefined }))
 
 const DAY = 86400
 const driver = { user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' }
@@ -172,7 +173,7 @@ describe('money paths are idempotent', () => {
   const payments = async (kind: string, refId: number) =>
     (await control('GET', 'payments')).data.payments.filter((p: { kind: string; ref_id: number }) => p.kind === kind && p.ref_id === refId)
   const notify = async (fields: Record<string, unknown>) => {
-    const res = await sb.call('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+    const res = await sb.call('/__sandbox/payments', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify(fields) })
     return { status: res.status, body: await readJson(res) }
   }
   const tradeOf = (data: unknown) => (typeof data === 'string' ? JSON.parse(new URLSearchParams(data).get('biz_content') ?? '{}').out_trade_no : (data as { prepayid: string }).prepayid)
@@ -306,24 +307,67 @@ describe('test controls, origins and the log', () => {
 
   describe('through the dev server', () => {
     let dev: ViteDevServer
+    let behind: Awaited<ReturnType<typeof bootSandbox>>
     let port = 0
     beforeAll(async () => {
-      dev = await createServer({ configFile: false, root: tmpdir(), logLevel: 'silent', server: { host: '0.0.0.0', port: 0, proxy: serviceProxy(sb.url) }, optimizeDeps: { noDiscovery: true, include: [] } })
+      port = await freePort()
+      // the dev server forwards with its own Host, as npm start tells the service
+      behind = await bootSandbox({ controlOrigins: [`http://127.0.0.1:${port}`] })
+      dev = await createServer({ configFile: false, root: tmpdir(), logLevel: 'silent', server: { host: '0.0.0.0', port, strictPort: true, proxy: serviceProxy(behind.url) }, optimizeDeps: { noDiscovery: true, include: [] } })
       await dev.listen()
-      const address = dev.httpServer?.address()
-      port = typeof address === 'object' && address ? address.port : 0
     })
-    afterAll(async () => dev?.close())
+    afterAll(async () => {
+      await dev?.close()
+      await behind?.stop()
+    })
 
     it('forwards the test controls for this machine only; the app’s calls for anyone', async () => {
       expect((await fetch(`http://127.0.0.1:${port}/__sandbox/log`)).status).toBe(200)
       if (!lanAddress) return expect.fail('this machine has no network address to call from')
       const refused = await fetch(`http://${lanAddress}:${port}/__sandbox/log`)
       expect([refused.status, await readJson(refused)]).toEqual([403, { code: 0, msg: '仅限本机访问', data: null }])
-      expect((await fetch(`http://${lanAddress}:${port}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path":"api/index/banner","status":500}' })).status).toBe(403)
-      expect((await control('GET', 'faults')).data).toEqual({})
+      expect((await fetch(`http://${lanAddress}:${port}/__sandbox/faults`, { method: 'POST', headers: JSON_CONTROL, body: '{"path":"api/index/banner","status":500}' })).status).toBe(403)
+      expect((await readJson(await behind.call('/__sandbox/faults'))).data).toEqual({})
       const banner = await fetch(`http://${lanAddress}:${port}/api/index/banner`, { method: 'POST' })
       expect([banner.status, (await readJson(banner)).code]).toEqual([200, 1])
+    })
+  })
+
+  describe('only the service’s own pages, and no page’s form, use them', () => {
+    const port = () => new URL(sb.url).port
+    const mode = async () => (await control('GET', 'payments')).data.mode
+    const switchMode = (headers: Record<string, string>, body = '{"payment":"auto"}') =>
+      rawCall(`${sb.url}/__sandbox/settings`, { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, body })
+
+    it.each<[string, () => Record<string, string>, string | undefined, number]>([
+      ['a form', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 'payment=auto', 415],
+      ['JSON without the control header', () => ({ 'content-type': 'application/json' }), undefined, 415],
+      ['plain text with the control header', () => ({ 'content-type': 'text/plain', [CONTROL_HEADER]: '1' }), undefined, 415],
+      ['a page of another site', () => ({ ...JSON_CONTROL, origin: 'https://evil.example' }), undefined, 403],
+      ['a page on another local port', () => ({ ...JSON_CONTROL, origin: 'http://127.0.0.1:1' }), undefined, 403],
+      ['the native shell’s page', () => ({ ...JSON_CONTROL, origin: 'capacitor://localhost' }), undefined, 403],
+      ['a call to a name rebound to this machine', () => ({ ...JSON_CONTROL, host: `evil.example:${port()}` }), undefined, 403],
+      ['a page of a name rebound to this machine', () => ({ ...JSON_CONTROL, host: `evil.example:${port()}`, origin: `http://evil.example:${port()}` }), undefined, 403],
+    ])('refuses %s', async (_case, headers, body, status) => {
+      expect((await switchMode(headers(), body)).status).toBe(status)
+      expect(await mode()).toBe('notify')
+    })
+
+    it.each<[string, () => Record<string, string>]>([
+      ['a script (no page)', () => JSON_CONTROL],
+      ['the service’s own page', () => ({ ...JSON_CONTROL, origin: new URL(sb.url).origin })],
+      ['a page of localhost', () => ({ ...JSON_CONTROL, host: `localhost:${port()}`, origin: `http://localhost:${port()}` })],
+    ])('takes %s', async (_case, headers) => {
+      const res = await switchMode(headers(), '{"payment":"notify"}')
+      expect([res.status, JSON.parse(res.body).data]).toEqual([200, { payment: 'notify' }])
+    })
+
+    it.each<[string, () => Record<string, string>]>([
+      ['a page of another site', () => ({ origin: 'https://evil.example' })],
+      ['a name rebound to this machine', () => ({ host: `evil.example:${port()}` })],
+    ])('lets %s read no SMS code', async (_case, headers) => {
+      const res = await rawCall(`${sb.url}/__sandbox/sms`, { headers: headers() })
+      expect([res.status, res.body]).toEqual([403, expect.not.stringContaining('mobile')])
     })
   })
 

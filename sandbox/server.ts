@@ -90,6 +90,12 @@ export interface SandboxOptions {
   payment?: Settings['payment']
   /** Origins other than the service's own whose pages may call it (CORS); default `SANDBOX_APP_ORIGINS` or the native shell's. */
   appOrigins?: readonly string[]
+  /**
+   * Servers in front of the service whose pages may use the test controls (the dev server of
+   * `npm start`, a preview server of the web build), as origins; default `SANDBOX_CONTROL_ORIGINS`.
+   * The service's own address always may.
+   */
+  controlOrigins?: readonly string[]
 }
 
 /** The native shell serves the app from these origins (iOS, Android); a page of any other origin gets no CORS grant. */
@@ -102,7 +108,9 @@ export interface Sandbox {
   close: () => Promise<void>
 }
 
-export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins }: SandboxOptions = {}): Promise<Sandbox> {
+const listed = (csv: string | undefined) => (csv ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+
+export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins, controlOrigins }: SandboxOptions = {}): Promise<Sandbox> {
   const dir = dataDirOf(dataDir)
   const uploadDir = join(dir, 'uploads')
   if (reset) rmSync(uploadDir, { recursive: true, force: true })
@@ -115,7 +123,9 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   const settings: Settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'auto' ? 'auto' : 'notify') }
   const state = new ControlState()
   const limiter = new RateLimiter()
-  const allowedOrigins = new Set(appOrigins ?? (process.env.SANDBOX_APP_ORIGINS ? process.env.SANDBOX_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : NATIVE_ORIGINS))
+  const allowedOrigins = new Set(appOrigins ?? (process.env.SANDBOX_APP_ORIGINS ? listed(process.env.SANDBOX_APP_ORIGINS) : NATIVE_ORIGINS))
+  // the service's own address joins once its port is known
+  const controlPages = new Set((controlOrigins ?? listed(process.env.SANDBOX_CONTROL_ORIGINS)).map((o) => o.toLowerCase()))
   const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true }, return503OnClosing: true })
 
   // An empty JSON body is a call without fields, not an error; an unreadable one is refused politely.
@@ -300,11 +310,12 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
   })
 
-  registerControls(app, { db, state, settings })
+  registerControls(app, { db, state, settings, origins: controlPages })
 
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
+  for (const name of ['127.0.0.1', 'localhost', '[::1]']) controlPages.add(`http://${name}:${actualPort}`)
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
   return {
     url: `http://${shownHost}:${actualPort}`,

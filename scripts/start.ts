@@ -1,21 +1,9 @@
 // Starts the local service and the app's dev server on one origin: the dev server forwards
 // the service's paths to the sandbox. PORT chooses the app's port (5173 by default).
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-import type { AddressInfo } from 'node:net'
 import type { Sandbox } from '../sandbox/server.ts'
 import { dataDirOf } from '../sandbox/dataDir.ts'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
+import { freePort } from './freePort.ts'
 
 const startedAt = Date.now()
 const sandboxPort = Number(process.env.SANDBOX_PORT) || (await freePort())
@@ -61,7 +49,9 @@ vite.on('exit', (code) => void stop(code ?? 0))
 
 try {
   const { startSandbox } = await import('../sandbox/server.ts')
-  sandbox = await startSandbox({ port: sandboxPort, dataDir, quiet: true })
+  // the dev server forwards with the Host and Origin of its own pages (changeOrigin: false)
+  const devOrigins = ['localhost', '127.0.0.1', '[::1]'].map((name) => `http://${name}:${appPort}`)
+  sandbox = await startSandbox({ port: sandboxPort, dataDir, quiet: true, controlOrigins: devOrigins })
   announce()
 } catch (error) {
   console.error(`sandbox: ${error instanceof Error ? error.message : String(error)}`)
