@@ -22,6 +22,8 @@ export type FieldRule =
 export const BODY_LIMIT = 64 * 1024
 export const MAX_FIELDS = 60
 export const TOO_MANY_FIELDS = '请求字段过多'
+/** Levels of a JSON body: the record, a field's list, and room for a control's own records. */
+export const MAX_DEPTH = 5
 const MAX_NAME = 64
 const NUMBER_CHARS = 24
 
@@ -127,6 +129,18 @@ export function checkFields(fields: Readonly<Record<string, unknown>>, endpoint?
     if (name.length > MAX_NAME) refuse('请求格式错误')
     checkOne(ruleFor(endpoint, name), fields[name])
   }
+}
+
+/** Whether `value` nests records or lists more than `max` levels deep; walked without recursion. */
+export function depthOver(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length) {
+    const [v, depth] = stack.pop() as [unknown, number]
+    if (v === null || typeof v !== 'object') continue
+    if (depth > max) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
 }
 
 /** The refusal `checkFields` would throw, or null for fields within their bounds. */

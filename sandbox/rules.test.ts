@@ -361,6 +361,19 @@ describe('bad input', () => {
     expect(JSON.stringify(body)).not.toMatch(/at .*\.[mc]?[jt]s|Error:/)
   })
 
+  /** A JSON body whose field `f` is `depth` arrays deep (or records, `{"a":…}`). */
+  const nested = (depth: number, open = '[', close = ']') => `{"f":${open.repeat(depth)}1${close.repeat(depth)}}`
+  it.each([
+    ['arrays 6,000 deep to an endpoint', '/api/index/banner', nested(6000)],
+    ['records 6,000 deep to an endpoint', '/api/index/banner', nested(6000, '{"a":', '}')],
+    ['arrays 6,000 deep to a test control', '/__sandbox/faults', nested(6000)],
+    ['arrays 40 deep to an endpoint', '/api/index/banner', nested(40)],
+  ])('refuses a body of %s as 400, before it is read further', async (_case, path, body) => {
+    const res = await sb.call(path, { method: 'POST', headers: JSON_CONTROL, body })
+    expect([res.status, await readJson(res)]).toEqual([400, { code: 0, msg: '填写内容格式不正确', data: null }])
+    expect((await sb.post('api/index/banner')).body.code).toBe(1)
+  })
+
   it('treats hostile field values as plain data', async () => {
     const r = await sb.post('api/topicdongtai/topic_list', { page: "1; DROP TABLE posts", listrow: "20) OR 1=1 --", topic_id: "1' OR '1'='1" })
     expect(r.body.code).toBe(1)

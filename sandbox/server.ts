@@ -21,7 +21,7 @@ import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
 import { ControlState, registerControls, mangle, clientOf } from './controls.ts'
-import { BODY_LIMIT, MAX_FIELDS, TOO_MANY_FIELDS, boundsRefusal, RateLimiter } from './bounds.ts'
+import { BODY_LIMIT, DEFAULT_RULE, MAX_DEPTH, MAX_FIELDS, TOO_MANY_FIELDS, boundsRefusal, depthOver, RateLimiter } from './bounds.ts'
 import type { Fault } from './controls.ts'
 import type { Ctx, Handler, Settings, UserRow } from './context.ts'
 import type { EndpointGroup } from '../src/common/endpoints.ts'
@@ -128,16 +128,20 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   const controlPages = new Set((controlOrigins ?? listed(process.env.SANDBOX_CONTROL_ORIGINS)).map((o) => o.toLowerCase()))
   const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true }, return503OnClosing: true })
 
-  // An empty JSON body is a call without fields, not an error; an unreadable one is refused politely.
+  // An empty JSON body is a call without fields, not an error; an unreadable one is refused
+  // politely, and so is one nested deeper than any field is (walking it would overflow the stack).
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const s = String(body)
     if (!s.trim()) return done(null, {})
+    let parsed: unknown
     try {
-      done(null, JSON.parse(s))
+      parsed = JSON.parse(s)
     } catch {
-      done(new ApiError('请求格式错误', { status: 400 }), undefined)
+      return done(new ApiError('请求格式错误', { status: 400 }), undefined)
     }
+    if (depthOver(parsed, MAX_DEPTH)) return done(new ApiError(`${DEFAULT_RULE.label}格式不正确`, { status: 400 }), undefined)
+    done(null, parsed)
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
