@@ -297,12 +297,18 @@ export function registerControls(app: FastifyInstance, { db, state, settings, or
         : db.prepare<[string, number], { trade_no: string }>('SELECT trade_no FROM payments WHERE kind = ? AND ref_id = ? AND status = 0 ORDER BY id DESC LIMIT 1').get(text(b.kind) || 'order', orderId)
       if (!row) return reply.code(404).send({ code: 0, msg: '没有待支付的交易', data: null })
       const result = text(b.result) || 'success'
+      // a trade the provider answered already keeps that answer, and the reply says which it is
+      const answered = () => reply.code(409).send({
+        code: 0, msg: '交易已处理',
+        data: { trade_no: row.trade_no, status: db.prepare<[string], number>('SELECT status FROM payments WHERE trade_no = ?').pluck().get(row.trade_no) },
+      })
       if (result !== 'success') {
-        db.prepare('UPDATE payments SET status = -1 WHERE trade_no = ? AND status = 0').run(row.trade_no)
+        const failed = db.prepare('UPDATE payments SET status = -1 WHERE trade_no = ? AND status = 0').run(row.trade_no).changes
+        if (!failed) return answered()
         return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: -1 } }
       }
       const settled = settlePayment(db, row.trade_no)
-      if (!settled) return reply.code(409).send({ code: 0, msg: '交易已处理', data: null })
+      if (!settled) return answered()
       return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: settled === 'settled' ? 1 : 2, refunded: settled === 'refunded' } }
     })
     scope.post('/settings', async (req, reply) => {

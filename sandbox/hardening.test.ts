@@ -219,6 +219,22 @@ describe('money paths are idempotent', () => {
     expect((await notify({ trade_no: second })).status).toBe(409)
   })
 
+  it.each([
+    ['success', 'a settled', 1],
+    ['fail', 'a settled', 1],
+    ['fail', 'a failed', -1],
+    ['success', 'a failed', -1],
+  ])('a %s notification for %s trade answers 409 with its status, which stays', async (result, _state, status) => {
+    const orderid = (await call('order.createorder', { token: demo, ...booking(10, 0) })).body.data.orderid
+    const trade = tradeOf((await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data)
+    expect((await notify({ trade_no: trade, result: status === 1 ? 'success' : 'fail' })).status).toBe(200)
+    const again = await notify({ trade_no: trade, result })
+    expect([again.status, again.body.data]).toEqual([409, { trade_no: trade, status }])
+    expect((await payments('order', orderid)).map((p: { status: number }) => p.status)).toEqual([status])
+    expect((await call('order.info', { token: demo, id: orderid })).body.data.status).toBe(status === 1 ? 10 : 0)
+    if (status === -1) await call('order.cancel', { token: demo, id: orderid, reason: '其他原因' })
+  })
+
   it('a deposit change after paying began: the old trade is closed and refunded when paid, a new one pays the new price', async () => {
     const orderid = (await call('order.createorder', { token: demo, ...booking(9, 0, 2, { yajin_type: 'zhima' }) })).body.data.orderid
     const price = async () => (await call('order.info', { token: demo, id: orderid })).body.data
