@@ -31,6 +31,8 @@ const DAY = 86400
 /** Rental periods: a pick-up at most a year ahead, a booking of at most 365 days. */
 export const MAX_PICKUP_AHEAD = 365 * DAY
 export const MAX_RENTAL = 365 * DAY
+/** How long an unpaid order holds its car: then it is cancelled, as rental services here do. */
+export const UNPAID_HOLD = 30 * 60
 /** A renewal adds at most this many days to the booked end. */
 export const MAX_RENEWAL_DAYS = 90
 /** Longest run of priced days anything may ask for: a full booking plus its renewal. */

@@ -3,6 +3,7 @@ import type { DB } from './context.ts'
 import { mkdirSync, rmSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { tokenDigest } from './lib.ts'
+import { UNPAID_HOLD } from './bounds.ts'
 
 /**
  * Schema steps, applied in order and remembered in PRAGMA user_version, so a data folder
@@ -178,6 +179,14 @@ const migrations: readonly (string | ((db: DB) => void))[] = [
     const hash = db.prepare('UPDATE tokens SET token = ? WHERE token = ?')
     for (const { token } of clear) hash.run(tokenDigest(token), token)
   },
+  // An unpaid order holds its car until its deadline. The orders an older folder's customers made
+  // (numbered by id, six digits and more) get theirs from their creation; the seed's (four-digit
+  // numbers) are demo records and keep none.
+  `
+  ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
+  UPDATE orders SET pay_deadline = createtime + ${UNPAID_HOLD} WHERE status = 0 AND length(orderno) > 14;
+  CREATE INDEX orders_unpaid ON orders(pay_deadline) WHERE status = 0;
+  `,
 ]
 
 export const DB_FILE = 'sandbox.sqlite'

@@ -506,11 +506,12 @@ describe('the data folder', () => {
     const dir = folder()
     const first = await bootSandbox({ dataDir: dir })
     await first.close()
-    // a session as the service used to keep it
+    // a session as the service of schema 2 kept it, in a folder of that schema
     const token = 'older-service-session-token-0123456789'
     const older = new Database(join(dir, 'sandbox.sqlite'))
     older.prepare('DELETE FROM tokens').run()
     older.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, 1, 0)').run(token)
+    older.exec('DROP INDEX orders_unpaid; ALTER TABLE orders DROP COLUMN pay_deadline')
     older.pragma('user_version = 2')
     older.close()
     expect(holds(dir, token)).toBe(true)

@@ -32,7 +32,7 @@ import takecashRoutes from './routes/takecash.ts'
 import bankRoutes from './routes/bank.ts'
 import couponsRoutes from './routes/coupons.ts'
 import customerRoutes from './routes/customer.ts'
-import orderRoutes from './routes/order.ts'
+import orderRoutes, { releaseUnpaid } from './routes/order.ts'
 import topicRoutes from './routes/topic.ts'
 
 // Each group's handlers are typed by the app's records of their own keys; the server calls them all alike.
@@ -233,7 +233,10 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       const { token, user } = authenticate(req, fields)
       if (endpoint.access === 'customer' && !user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
       if (refusal) throw refusal
-      const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
+      const now = nowSec()
+      // unpaid orders past their hold give their cars back before anything reads or books them
+      releaseUnpaid(db, now)
+      const ctx: Ctx = { db, fields, user, token, now, settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
       return applyDataFault(handler(ctx), pre.fault)
     }
     app.post(`/${endpoint.path}`, route)

@@ -4,7 +4,7 @@ import { ApiError, ok, int, text, paging, yuan, maskMobile, cstDate, MOBILE_RE, 
 import { quote, carOffer, dayRows, ZHIMA_FEE, MIN_FREEZE_SCORE } from '../pricing.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
-import { MAX_RENEWAL_DAYS } from '../bounds.ts'
+import { MAX_RENEWAL_DAYS, UNPAID_HOLD } from '../bounds.ts'
 import { count } from '../db.ts'
 import type { Ctx, DB, Fields, GroupHandlers } from '../context.ts'
 import type { CarOffer, CommentRow, OrderRow, PaymentRow, RenewalRow, StoreRow } from '../rows.ts'
@@ -107,6 +107,26 @@ function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
   return true
 }
 
+export const UNPAID_CANCELLED = '超时未支付，订单已自动取消'
+
+/**
+ * Cancels the unpaid orders past their deadline: their cars are free again, their coupons back
+ * and their open trades closed (a payment that still arrives is refunded, see settlePayment).
+ */
+export function releaseUnpaid(db: DB, now: number): void {
+  const due = db.prepare<[number], Pick<OrderRow, 'id' | 'user_id' | 'orderno'>>('SELECT id, user_id, orderno FROM orders WHERE status = 0 AND pay_deadline <= ?').all(now)
+  if (!due.length) return
+  db.transaction(() => {
+    for (const o of due) {
+      const changed = db.prepare('UPDATE orders SET status = -1, cancel_reason = ?, updatetime = ? WHERE id = ? AND status = 0').run(UNPAID_CANCELLED, now, o.id).changes
+      if (!changed) continue
+      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE order_id = ?').run(o.id)
+      closeOpenTrade(db, 'order', o.id)
+      notify(db, o.user_id, '订单已取消', `订单${o.orderno}未在${UNPAID_HOLD / 60}分钟内支付，已自动取消。`, now)
+    }
+  }).immediate()
+}
+
 /**
  * A provider's success notification for a trade. The provider has taken the money, so it is
  * never dropped: it settles what the trade pays for, or, when that was paid by another trade
@@ -114,6 +134,8 @@ function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
  */
 export function settlePayment(db: DB, tradeNo: string): Settlement | null {
   const now = Math.floor(Date.now() / 1000)
+  // an order past its deadline is cancelled before its payment is looked at
+  releaseUnpaid(db, now)
   return db.transaction((): Settlement | null => {
     const p = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo)
     // open, or closed by a newer trade while the customer was still paying this one
@@ -256,11 +278,11 @@ export default {
         get_province_name, get_city_name, get_area_name, get_address, get_longitude, get_latitude,
         back_province_name, back_city_name, back_area_name, back_address, back_longitude, back_latitude,
         user_truename, user_mobile, user_idcard, yajin_type, yajin_status, user_coupon_id,
-        lease_price, base_price, service_price, get_price, back_price, coupon_price, pay_fee, yajin_price, weizhang_price, createtime, updatetime)
-        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+        lease_price, base_price, service_price, get_price, back_price, coupon_price, pay_fee, yajin_price, weizhang_price, pay_deadline, createtime, updatetime)
+        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
         `tmp-${randomBytes(8).toString('hex')}`, me(ctx), q.car.id, start, end, ...place('get'), ...place('back'),
         truename, mobile, idcard, yajinType, userCoupon || null,
-        q.lease, q.base, q.service, q.getPrice, q.backPrice, q.coupon, q.pay, q.deposit, q.violation, ctx.now, ctx.now)
+        q.lease, q.base, q.service, q.getPrice, q.backPrice, q.coupon, q.pay, q.deposit, q.violation, ctx.now + UNPAID_HOLD, ctx.now, ctx.now)
       const id = Number(info.lastInsertRowid)
       const orderno = `ZV${cstDate(ctx.now, 'Ymd')}${String(id).padStart(6, '0')}`
       db.prepare('UPDATE orders SET orderno = ? WHERE id = ?').run(orderno, id)
