@@ -10,7 +10,7 @@ import { UNPAID_HOLD } from './bounds.ts'
  * made by an older sandbox is brought up to date instead of being thrown away.
  * Money columns are in fen, times in epoch seconds.
  */
-const migrations: readonly (string | ((db: DB) => void))[] = [
+export const migrations: readonly (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -186,6 +186,12 @@ const migrations: readonly (string | ((db: DB) => void))[] = [
   ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
   UPDATE orders SET pay_deadline = createtime + ${UNPAID_HOLD} WHERE status = 0 AND length(orderno) > 14;
   CREATE INDEX orders_unpaid ON orders(pay_deadline) WHERE status = 0;
+  `,
+  // Each customer's uploads, for their quota (the files an older folder holds are not counted).
+  `
+  CREATE TABLE uploads (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), path TEXT NOT NULL UNIQUE,
+    size INTEGER NOT NULL, createtime INTEGER NOT NULL);
+  CREATE INDEX uploads_user ON uploads(user_id, createtime);
   `,
 ]
 

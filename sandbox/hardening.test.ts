@@ -4,6 +4,7 @@ import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import Database from 'better-sqlite3'
+import { migrations } from './db.ts'
 import { createServer } from 'vite'
 import type { ViteDevServer } from 'vite'
 import { findEndpoint } from '../src/common/endpoints.ts'
@@ -504,14 +505,14 @@ describe('the data folder', () => {
 
   it('of an older service keeps its sessions, no longer in clear', async () => {
     const dir = folder()
-    const first = await bootSandbox({ dataDir: dir })
-    await first.close()
-    // a session as the service of schema 2 kept it, in a folder of that schema
+    // a folder as the service of schema 2 left it, with a session kept as it kept them
     const token = 'older-service-session-token-0123456789'
     const older = new Database(join(dir, 'sandbox.sqlite'))
-    older.prepare('DELETE FROM tokens').run()
+    older.pragma('journal_mode = WAL')
+    for (const step of migrations.slice(0, 2)) if (typeof step === 'string') older.exec(step)
+    older.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+    older.prepare("INSERT INTO users (id, mobile, nickname, avatar, introcode, createtime) VALUES (1, ?, '周明', '', 'ZV000001', 0)").run(DEMO_MOBILE)
     older.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, 1, 0)').run(token)
-    older.exec('DROP INDEX orders_unpaid; ALTER TABLE orders DROP COLUMN pay_deadline')
     older.pragma('user_version = 2')
     older.close()
     expect(holds(dir, token)).toBe(true)

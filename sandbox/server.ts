@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { openDatabase } from './db.ts'
+import { UPLOAD_QUOTA, quotaRefusal, recordUpload } from './uploads.ts'
+import type { UploadQuota } from './uploads.ts'
 import { dataDirOf } from './dataDir.ts'
 import { seed } from './seed.ts'
 import { endpoints, GET_KEYS, UPLOAD_PATH } from './access.ts'
@@ -96,6 +98,8 @@ export interface SandboxOptions {
    * The service's own address always may.
    */
   controlOrigins?: readonly string[]
+  /** What each customer may upload, per hour and in all; default `UPLOAD_QUOTA`. */
+  uploadQuota?: UploadQuota
 }
 
 /** The native shell serves the app from these origins (iOS, Android); a page of any other origin gets no CORS grant. */
@@ -110,7 +114,7 @@ export interface Sandbox {
 
 const listed = (csv: string | undefined) => (csv ?? '').split(',').map((o) => o.trim()).filter(Boolean)
 
-export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins, controlOrigins }: SandboxOptions = {}): Promise<Sandbox> {
+export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins, controlOrigins, uploadQuota = UPLOAD_QUOTA }: SandboxOptions = {}): Promise<Sandbox> {
   const dir = dataDirOf(dataDir)
   const uploadDir = join(dir, 'uploads')
   if (reset) rmSync(uploadDir, { recursive: true, force: true })
@@ -145,7 +149,11 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' })
+  // an upload is a picture the decoder accepted; no browser may read it as anything else
+  await app.register(fastifyStatic, {
+    root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny',
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  })
 
   // The app is served from the service's own origin (through the dev server) or from the native
   // shell's; only those pages may read the replies, so no other site can act with a customer's token.
@@ -252,6 +260,7 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     // field ahead of the file (where the app puts it); without one nothing of the file is kept.
     let user = authenticate(req, fields).user
     let unknownCaller = false
+    let overQuota: string | null = null
     if (req.isMultipart()) {
       try {
         for await (const part of req.parts()) {
@@ -265,6 +274,8 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
               unknownCaller = true
               break
             }
+            overQuota = quotaRefusal(db, uploadQuota, user.id, nowSec())
+            if (overQuota) break
             file = await part.toBuffer()
           } else {
             fields[part.fieldname] = part.value
@@ -278,24 +289,30 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     }
     const logged = { ...fields, ...(file ? { file: { size: file.length } } : {}) }
     // the rest of a refused upload is not read: the connection closes with the answer
-    if (unknownCaller) reply.header('connection', 'close')
+    if (unknownCaller || overQuota) reply.header('connection', 'close')
     const refusal = boundsRefusal(fields)
     const pre = await preamble(req, reply, UPLOAD_PATH, logged, refusal)
     if (pre.done) return reply
     user = user ?? authenticate(req, fields).user
     if (!user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
     if (refusal) throw refusal
+    if (overQuota) return { code: 0, msg: overQuota, data: null }
     if (tooLarge) return { code: 0, msg: '图片不能超过5MB', data: null }
     if (broken) return { code: 0, msg: '上传失败，请重试', data: null }
     if (!file || file.length === 0) return { code: 0, msg: '请选择要上传的图片', data: null }
     const upload = file
     const ext = await pictureExt(upload)
     if (!ext) return { code: 0, msg: '只能上传图片文件（jpg、png、gif、webp）', data: null }
-    const day = cstDate(nowSec(), 'Ymd')
+    // checked again with the size, and counted, with no wait in between: parallel uploads cannot all pass
+    const now = nowSec()
+    const full = quotaRefusal(db, uploadQuota, user.id, now, upload.length)
+    if (full) return { code: 0, msg: full, data: null }
+    const day = cstDate(now, 'Ymd')
     mkdirSync(join(uploadDir, day), { recursive: true })
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     writeFileSync(join(uploadDir, day, name), upload)
     const url = `/uploads/${day}/${name}`
+    recordUpload(db, user.id, url, upload.length, now)
     const envelope = { code: 1, msg: '上传成功', data: { url, fullurl: makeCtxBase(req).abs(url), thumb_mode: text(fields.thumb_mode) } }
     return applyDataFault(envelope, pre.fault)
   })

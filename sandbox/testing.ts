@@ -6,7 +6,7 @@ import { request } from 'node:http'
 import type { IncomingHttpHeaders } from 'node:http'
 export { freePort } from '../scripts/freePort.ts'
 import { startSandbox } from './server.ts'
-import type { Settings } from './context.ts'
+import type { SandboxOptions } from './server.ts'
 import { CONTROL_HEADER } from './controls.ts'
 
 /** The headers of a test control call that changes something. */
@@ -26,9 +26,9 @@ export interface Reply {
 /** The parsed body of a fetched reply. */
 export const readJson = (res: Response): Promise<Reply['body']> => res.json()
 
-export async function bootSandbox(options: { dataDir?: string; payment?: Settings['payment']; controlOrigins?: readonly string[] } = {}) {
+export async function bootSandbox(options: Pick<SandboxOptions, 'dataDir' | 'payment' | 'controlOrigins' | 'uploadQuota'> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zarvik-sandbox-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, payment: options.payment, controlOrigins: options.controlOrigins })
+  const sandbox = await startSandbox({ ...options, port: 0, dataDir })
   /** `path` without the leading "/". */
   const post = async (path: string, body: Record<string, unknown> = {}, opts: { form?: boolean; headers?: Record<string, string> } = {}): Promise<Reply> => {
     const res = await fetch(`${sandbox.url}/${path}`, {
