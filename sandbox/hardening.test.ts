@@ -480,6 +480,45 @@ describe('uploads', () => {
   })
 })
 
+describe('pictures every viewer loads are this service’s uploads', () => {
+  let picture = { url: '', fullurl: '' }
+  beforeAll(async () => {
+    picture = (await sb.upload(demo)).data
+  })
+  const send = {
+    avatar: (address: string) => call('user.profile', { token: demo, avatar: address }),
+    post: (address: string) => call('topic.dongtai_add', { token: demo, title: '周末去郊外', content: '天气很好', topic_ids: '4', images: [picture.fullurl, address] }),
+  }
+  const refusals = { avatar: '头像地址不正确', post: '游记图片地址不正确' }
+
+  it.each<[string, () => string]>([
+    ['another host', () => 'https://evil.example/a.png'],
+    ['a script', () => 'javascript:alert(document.cookie)'],
+    ['another host with an upload’s path', () => `https://evil.example${picture.url}`],
+    ['an upload that does not exist', () => `${sb.url}/uploads/20260101/${'a'.repeat(24)}.png`],
+    ['a path out of the uploads', () => '/uploads/../sandbox.sqlite'],
+    ['one of the service’s drawings', () => `${sb.url}/assets/avatars/u1.svg`],
+    ['an upload with a query', () => `${picture.fullurl}?v=1`],
+  ])('refuses %s as an avatar or a post picture', async (_case, address) => {
+    for (const kind of ['avatar', 'post'] as const) {
+      const r = await send[kind](address())
+      expect([kind, r.body.code, r.body.msg]).toEqual([kind, 0, refusals[kind]])
+    }
+    expect((await call('user.getUserinfo', { token: demo })).body.data.avatar).not.toContain('evil')
+  })
+
+  it.each<[string, () => string]>([
+    ['the address the upload answered', () => picture.fullurl],
+    ['its path', () => picture.url],
+  ])('takes %s and shows it on the viewer’s host', async (_case, address) => {
+    expect((await send.avatar(address())).body.code).toBe(1)
+    expect((await call('user.getUserinfo', { token: demo })).body.data.avatar).toBe(picture.fullurl)
+    const post = await send.post(address())
+    expect(post.body.code).toBe(1)
+    expect((await call('topic.dongtai_info', { token: demo, id: post.body.data.id })).body.data.images).toBe(`${picture.fullurl},${picture.fullurl}`)
+  })
+})
+
 describe('the data folder', () => {
   const files = (dir: string) => ['sandbox.sqlite', 'sandbox.sqlite-wal'].map((f) => join(dir, f)).filter(existsSync).map((f) => readFileSync(f))
   const holds = (dir: string, secret: string) => files(dir).some((bytes) => bytes.includes(secret))

@@ -8,12 +8,12 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import sharp from 'sharp'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { openDatabase } from './db.ts'
-import { UPLOAD_QUOTA, quotaRefusal, recordUpload } from './uploads.ts'
+import { UPLOAD_QUOTA, ownUpload, quotaRefusal, recordUpload } from './uploads.ts'
 import type { UploadQuota } from './uploads.ts'
 import { dataDirOf } from './dataDir.ts'
 import { seed } from './seed.ts'
@@ -220,6 +220,7 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       abs,
       absList: (csv: string) => String(csv ?? '').split(',').filter(Boolean).map(abs).join(','),
       html: (content: string) => String(content ?? '').replace(/(src=["'])(\/(?:assets|uploads)\/)/g, `$1${origin}$2`),
+      upload: (address: string) => ownUpload(address, origin, (path) => existsSync(join(uploadDir, path.slice('/uploads/'.length)))),
     }
   }
 

@@ -12,6 +12,9 @@ import { CONTROL_HEADER } from './controls.ts'
 /** The headers of a test control call that changes something. */
 export const JSON_CONTROL: Readonly<Record<string, string>> = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' }
 
+/** A 2×2 grey PNG. */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR42mM4AQYMEAoAQa4JYR7P07UAAAAASUVORK5CYII=', 'base64')
+
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 
@@ -50,11 +53,19 @@ export async function bootSandbox(options: Pick<SandboxOptions, 'dataDir' | 'pay
     if (r.body?.code !== 1) throw new Error(`login failed: ${r.text}`)
     return String(r.body.data.userinfo.token)
   }
+  /** Uploads a picture as the app does (token in the form ahead of the file); gives the reply's body. */
+  const upload = async (token: string, picture: Buffer = TINY_PNG, name = 'p.png'): Promise<Reply['body']> => {
+    const form = new FormData()
+    form.append('token', token)
+    form.append('file', new Blob([new Uint8Array(picture)]), name)
+    return readJson(await fetch(`${sandbox.url}/api/common/upload`, { method: 'POST', body: form }))
+  }
   return {
     ...sandbox,
     dataDir,
     post,
     login,
+    upload,
     call: (path: string, init?: RequestInit) => fetch(`${sandbox.url}${path}`, init),
     /** Stops the service and, unless the caller chose the folder, removes its data. */
     stop: async () => {

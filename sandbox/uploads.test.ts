@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
-import { bootSandbox, readJson } from './testing.ts'
+import { bootSandbox } from './testing.ts'
 
 const KB = 1024
 const quota = { hour: { files: 3, bytes: 600 * KB }, total: { files: 5, bytes: 1024 * KB } }
@@ -24,12 +24,7 @@ afterAll(async () => {
 
 let nextMobile = 15600100000
 const customer = () => sb.login(String((nextMobile += 1)))
-async function upload(token: string, picture: Buffer) {
-  const form = new FormData()
-  form.append('token', token)
-  form.append('file', new Blob([new Uint8Array(picture)]), 'p.png')
-  return readJson(await sb.call('/api/common/upload', { method: 'POST', body: form }))
-}
+const upload = (token: string, picture: Buffer) => sb.upload(token, picture)
 
 const HOUR = '每小时最多上传3张、1MB图片，请稍后再试'
 const TOTAL = '图片上传已达上限（共5张、1MB）'

@@ -34,3 +34,27 @@ export function quotaRefusal(db: DB, quota: UploadQuota, userId: number, now: nu
 export function recordUpload(db: DB, userId: number, path: string, size: number, now: number): void {
   db.prepare('INSERT INTO uploads (user_id, path, size, createtime) VALUES (?, ?, ?, ?)').run(userId, path, size, now)
 }
+
+/** The path of a stored upload, as the upload route names its files. */
+const UPLOAD_FILE = /^\/uploads\/\d{8}\/[0-9a-f]{24}\.(?:jpg|png|gif|webp)$/
+
+/**
+ * The stored path of the upload of this service that `address` names, or null for any other
+ * address: a picture every viewer's phone loads must be one of ours, not another host's (or a
+ * `javascript:` text). The app sends the `fullurl` the upload answered, which is on the caller's
+ * own origin; a bare `/uploads/…` path is taken as well.
+ */
+export function ownUpload(address: string, origin: string, stored: (path: string) => boolean): string | null {
+  let path = address
+  if (!address.startsWith('/')) {
+    let url: URL
+    try {
+      url = new URL(address)
+    } catch {
+      return null
+    }
+    if (url.origin !== new URL(origin).origin || url.search || url.hash) return null
+    path = url.pathname
+  }
+  return UPLOAD_FILE.test(path) && stored(path) ? path : null
+}

@@ -251,8 +251,8 @@ export default {
       ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
     }
     if (hasAvatar) {
-      const avatar = toStoredPath(text(f.avatar))
-      if (!/^(https?:\/\/|\/(uploads|assets)\/)/.test(avatar)) throw new ApiError('头像地址不正确')
+      const avatar = ctx.upload(text(f.avatar))
+      if (!avatar) throw new ApiError('头像地址不正确')
       ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id)
     }
     return ok(null, '修改成功')
