@@ -22,6 +22,8 @@ export type FieldRule =
 export const BODY_LIMIT = 64 * 1024
 export const MAX_FIELDS = 60
 export const TOO_MANY_FIELDS = '请求字段过多'
+/** Name=value pairs of a form body: 60 fields, the lists among them repeated up to their items, fit well within. */
+export const MAX_FORM_PAIRS = 500
 /** Levels of a JSON body: the record, a field's list, and room for a control's own records. */
 export const MAX_DEPTH = 5
 const MAX_NAME = 64

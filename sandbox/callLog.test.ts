@@ -1,6 +1,7 @@
 /** The call log under a flood: it stays small and readable, whatever the calls carry. */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { bootSandbox, readJson } from './testing.ts'
+import { LOG_ENTRIES } from './controls.ts'
 
 let sb: Awaited<ReturnType<typeof bootSandbox>>
 
@@ -13,13 +14,17 @@ afterAll(async () => sb?.stop())
 const stuffed = (call: number, n: number) => Array.from({ length: n }, (_, k) => `c${call}x${k}=`).join('&')
 
 describe('the call log', () => {
-  it('stays within bounds under 5,000 calls of 1,000 empty fields each, and reads whole', async () => {
+  it.each([
+    ['1,000 empty fields (refused as it is read, not logged)', 1000, 0],
+    ['100 empty fields (refused by their count, logged by the refusal alone)', 100, LOG_ENTRIES - 1],
+  ])('stays within bounds under 5,000 calls of %s, and reads whole', async (_case, n, refusedEntries) => {
+    await sb.call('/__sandbox/log', { method: 'DELETE' })
     const before = process.memoryUsage().rss
     const replies: number[] = []
     for (let batch = 0; batch < 250; batch += 1) {
       replies.push(...await Promise.all(Array.from({ length: 20 }, async (_, k) => {
         const res = await sb.call('/api/index/banner', {
-          method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: stuffed(batch * 20 + k, 1000),
+          method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: stuffed(batch * 20 + k, n),
         })
         return (await readJson(res)).msg
       })))
@@ -27,11 +32,14 @@ describe('the call log', () => {
     expect(new Set(replies)).toEqual(new Set(['请求字段过多']))
     expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024)
 
+    await sb.post('api/index/banner', { after: 'the flood' })
     const res = await sb.call('/__sandbox/log')
     const log = await readJson(res)
     expect([res.status, log.code]).toEqual([200, 1])
-    expect(log.data.length).toBeGreaterThan(0)
-    expect(log.data.at(-1)).toMatchObject({ path: '/api/index/banner' })
+    expect(log.data.at(-1)).toMatchObject({ path: '/api/index/banner', fields: { after: 'the flood' } })
+    const refused = log.data.filter((e: { refused?: string }) => e.refused)
+    expect(refused).toHaveLength(refusedEntries)
+    expect(refused.every((e: { refused: string; fields: object }) => e.refused === '请求字段过多' && Object.keys(e.fields).length === 0)).toBe(true)
     // every entry is cut to a size of its own
     expect(Math.max(...log.data.map((e: unknown) => JSON.stringify(e).length))).toBeLessThanOrEqual(4096)
   }, 120000)

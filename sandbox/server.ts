@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
+import { parse as parseQuery } from 'node:querystring'
 import { openDatabase } from './db.ts'
 import { UPLOAD_QUOTA, ownUpload, quotaRefusal, recordUpload } from './uploads.ts'
 import type { UploadQuota } from './uploads.ts'
@@ -23,7 +24,7 @@ import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
 import { ControlState, registerControls, mangle, clientOf } from './controls.ts'
-import { BODY_LIMIT, DEFAULT_RULE, MAX_DEPTH, MAX_FIELDS, TOO_MANY_FIELDS, boundsRefusal, depthOver, RateLimiter } from './bounds.ts'
+import { BODY_LIMIT, DEFAULT_RULE, MAX_DEPTH, MAX_FIELDS, MAX_FORM_PAIRS, TOO_MANY_FIELDS, boundsRefusal, depthOver, RateLimiter } from './bounds.ts'
 import type { Fault } from './controls.ts'
 import type { Ctx, Handler, Settings, UserRow } from './context.ts'
 import type { EndpointGroup } from '../src/common/endpoints.ts'
@@ -147,7 +148,15 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     if (depthOver(parsed, MAX_DEPTH)) return done(new ApiError(`${DEFAULT_RULE.label}格式不正确`, { status: 400 }), undefined)
     done(null, parsed)
   })
-  await app.register(formbody)
+  // a form of more pairs than any request has is refused before it is parsed into a record
+  await app.register(formbody, {
+    parser: (body: string) => {
+      let pairs = 1
+      for (let k = body.indexOf('&'); k !== -1 && pairs <= MAX_FORM_PAIRS; k = body.indexOf('&', k + 1)) pairs += 1
+      if (pairs > MAX_FORM_PAIRS) throw new ApiError(TOO_MANY_FIELDS)
+      return parseQuery(body, '&', '=', { maxKeys: 0 })
+    },
+  })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
   // an upload is a picture the decoder accepted; no browser may read it as anything else
   await app.register(fastifyStatic, {
