@@ -7,6 +7,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { serviceProxy } from './scripts/serviceProxy.ts'
+import { privatePaths } from './sandbox/dataDir.ts'
 import { cspPlugin, localFontsPlugin } from './build/csp.ts'
 import { compileHintPlugin } from './build/compileHint.ts'
 
@@ -15,6 +16,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // `npm start` sets SANDBOX_URL: the dev server forwards the service's paths to it (one origin).
 const sandbox = process.env.SANDBOX_URL
 const proxy = sandbox ? serviceProxy(sandbox) : undefined
+
+// Vite's own list, which a list given here replaces, and the service's data folder, sources and
+// logs: the database holds every session and the customers' ID numbers and cards, and with
+// `vite --host` the dev server answers the whole network.
+const VITE_DENY = ['.env', '.env.*', '*.{crt,pem,key,p12,pfx,cer,der}', '.npmrc', '.yarnrc.yml', '**/.git/**']
+const deny = [...VITE_DENY, ...privatePaths()]
 
 export default defineConfig({
   plugins: [
@@ -46,7 +53,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  server: { port: Number(process.env.PORT) || 5173, strictPort: true, proxy },
+  // No CORS at all: the app is served from this origin, so no page of another (another local
+  // port included) may read the service's replies or the test controls through the dev server.
+  server: { port: Number(process.env.PORT) || 5173, strictPort: true, proxy, cors: false, fs: { deny } },
+  preview: { cors: false },
   // /assets/ belongs to the service (its fixed pictures), so the app's files live under /app/.
   build: { target: 'es2020', assetsDir: 'app', chunkSizeWarningLimit: 600 },
 })

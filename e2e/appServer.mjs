@@ -17,6 +17,12 @@ const types = {
 }
 const servicePaths = ['/api/', '/assets/', '/uploads/', '/__sandbox/']
 
+/**
+ * The app server's port is chosen before the service starts: the service lets the pages of this
+ * origin use its test controls (the server forwards their Host and Origin as they are).
+ */
+export { freePort } from '../scripts/freePort.ts'
+
 export function startAppServer({ distDir, serviceUrl, port = 0 }) {
   const root = resolve(distDir)
   const target = new URL(serviceUrl)

@@ -12,7 +12,7 @@ afterAll(async () => {
 
 const faults = () => `${inject('serviceUrl')}/__sandbox/faults`
 async function fault(fields) {
-  await fetch(faults(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+  await callService('__sandbox/faults', fields)
 }
 afterEach(async () => {
   await fetch(faults(), { method: 'DELETE' })

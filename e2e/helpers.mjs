@@ -5,7 +5,7 @@ import { chromiumArgs } from './browser.mjs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
-import { startAppServer } from './appServer.mjs'
+import { freePort, startAppServer } from './appServer.mjs'
 
 export const phone = { width: 390, height: 844 }
 
@@ -43,11 +43,11 @@ export async function clearServiceLog() {
   await fetch(`${inject('serviceUrl')}/__sandbox/log`, { method: 'DELETE' })
 }
 
-/** One call to the local service, as the app would make it; gives the whole envelope. */
+/** One call to the local service, as the app would make it (a test control with its header); gives the whole envelope. */
 export async function callService(path, fields = {}, serviceUrl = inject('serviceUrl')) {
   const reply = await fetch(`${serviceUrl}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(path.startsWith('__sandbox/') ? { 'x-sandbox-control': '1' } : {}) },
     body: JSON.stringify(fields),
   })
   return reply.json()
@@ -143,8 +143,9 @@ export function hitAreas(locator) {
  */
 export async function ownService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvik-e2e-own-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true })
-  const app = await startAppServer({ distDir: process.env.E2E_DIST || 'dist', serviceUrl: sandbox.url })
+  const port = await freePort()
+  const sandbox = await startSandbox({ port: 0, dataDir, reset: true, quiet: true, controlOrigins: [`http://127.0.0.1:${port}`] })
+  const app = await startAppServer({ distDir: process.env.E2E_DIST || 'dist', serviceUrl: sandbox.url, port })
   return {
     appUrl: app.url,
     serviceUrl: sandbox.url,

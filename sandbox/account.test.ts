@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DB_FILE } from './db.ts'
-import { bootSandbox, DEMO_MOBILE, SECOND_MOBILE } from './testing.ts'
+import { bootSandbox, DEMO_MOBILE, SECOND_MOBILE, JSON_CONTROL } from './testing.ts'
 
 let sb: Awaited<ReturnType<typeof bootSandbox>>
 let db: Database.Database
@@ -86,7 +86,7 @@ describe('the customer record', () => {
     expect((await sb.post('api/user/getUserinfo', { token })).body.data.driver_status).toBe(0)
     const decide = await sb.call('/__sandbox/verification', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: JSON_CONTROL,
       body: JSON.stringify({ mobile: '15600018018', kind: 'driver', result: 'approve' }),
     })
     expect(decide.status).toBe(200)

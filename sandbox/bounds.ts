@@ -21,6 +21,11 @@ export type FieldRule =
 /** The body of a whole request (JSON or form), in bytes; uploads have their own limit. */
 export const BODY_LIMIT = 64 * 1024
 export const MAX_FIELDS = 60
+export const TOO_MANY_FIELDS = '请求字段过多'
+/** Name=value pairs of a form body: 60 fields, the lists among them repeated up to their items, fit well within. */
+export const MAX_FORM_PAIRS = 500
+/** Levels of a JSON body: the record, a field's list, and room for a control's own records. */
+export const MAX_DEPTH = 5
 const MAX_NAME = 64
 const NUMBER_CHARS = 24
 
@@ -28,6 +33,8 @@ const DAY = 86400
 /** Rental periods: a pick-up at most a year ahead, a booking of at most 365 days. */
 export const MAX_PICKUP_AHEAD = 365 * DAY
 export const MAX_RENTAL = 365 * DAY
+/** How long an unpaid order holds its car: then it is cancelled, as rental services here do. */
+export const UNPAID_HOLD = 30 * 60
 /** A renewal adds at most this many days to the booked end. */
 export const MAX_RENEWAL_DAYS = 90
 /** Longest run of priced days anything may ask for: a full booking plus its renewal. */
@@ -121,10 +128,33 @@ function checkOne(rule: FieldRule | undefined, value: unknown): void {
 /** Refuses (ApiError, `code` 0) the first field over its limit; `endpoint` picks its own sizes. */
 export function checkFields(fields: Readonly<Record<string, unknown>>, endpoint?: EndpointKey): void {
   const names = Object.keys(fields)
-  if (names.length > MAX_FIELDS) refuse('请求字段过多')
+  if (names.length > MAX_FIELDS) refuse(TOO_MANY_FIELDS)
   for (const name of names) {
     if (name.length > MAX_NAME) refuse('请求格式错误')
     checkOne(ruleFor(endpoint, name), fields[name])
+  }
+}
+
+/** Whether `value` nests records or lists more than `max` levels deep; walked without recursion. */
+export function depthOver(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length) {
+    const [v, depth] = stack.pop() as [unknown, number]
+    if (v === null || typeof v !== 'object') continue
+    if (depth > max) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** The refusal `checkFields` would throw, or null for fields within their bounds. */
+export function boundsRefusal(fields: Readonly<Record<string, unknown>>, endpoint?: EndpointKey): ApiError | null {
+  try {
+    checkFields(fields, endpoint)
+    return null
+  } catch (error) {
+    if (error instanceof ApiError) return error
+    throw error
   }
 }
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { bootSandbox, readJson, DEMO_MOBILE } from './testing.ts'
+import { bootSandbox, readJson, DEMO_MOBILE, JSON_CONTROL } from './testing.ts'
 
 type Topic = { id: number; name: string; image: string; t_number: number }
 
@@ -71,7 +71,7 @@ describe('reports', () => {
 
 describe('a fault from the Nth call', () => {
   const control = (method: string, body?: unknown) =>
-    sb.call('/__sandbox/faults', { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
+    sb.call('/__sandbox/faults', { method, headers: body ? JSON_CONTROL : {}, body: body ? JSON.stringify(body) : undefined })
   const png = () => Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR42mM4AQYMEAoAQa4JYR7P07UAAAAASUVORK5CYII=', 'base64')
   async function upload() {
     const form = new FormData()

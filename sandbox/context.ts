@@ -51,6 +51,8 @@ export interface Ctx<K extends string = string> {
   absList: (csv: string) => string
   /** Rich text whose own pictures point at the caller's host. */
   html: (content: string) => string
+  /** The stored path of this service's upload at a picture address the caller sent, or null for any other address. */
+  upload: (address: string) => string | null
   now: number
   settings: Settings
   endpoint: ServiceEndpoint

@@ -13,6 +13,7 @@ beforeAll(async () => {
   token = await sb.login(DEMO_MOBILE)
   const orders = await sb.post('api/order/index', { token, page: 1, listrow: 100 })
   for (const o of orders.body.data) seen[`order${o.status}${o.yajin_type}${o.yajin_status}${o.comment_info ? 'c' : ''}`] ??= o
+  seen.picture = (await sb.upload(token)).data.fullurl
 })
 afterAll(async () => sb?.stop())
 
@@ -80,7 +81,7 @@ const samples: Partial<Record<EndpointKey, { fields?: () => Record<string, unkno
   'topic.topic_info': { fields: () => ({ id: 1 }) },
   'topic.dongtai_answerlist': { fields: () => ({ id: 1, page: 1, listrow: 20 }) },
   'topic.dongtai_info': { fields: () => ({ id: 1 }) },
-  'topic.dongtai_add': { fields: () => ({ title: '周末去郊外', content: '天气很好，适合出门。', images: 'http://h/assets/posts/1-1.svg', topic_ids: [4] }) },
+  'topic.dongtai_add': { fields: () => ({ title: '周末去郊外', content: '天气很好，适合出门。', images: seen.picture, topic_ids: [4] }) },
   'topic.dongtai_answer': { fields: () => ({ id: 1, content: '写得真好，收藏了，下次也去走一走！' }) },
   'topic.dongtai_good': { fields: () => ({ id: 1 }) },
   'topic.Report_block': { fields: () => ({ pull_block_id: 5 }) },

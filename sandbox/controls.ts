@@ -1,9 +1,12 @@
 /**
  * Test controls: faults per path, the call log, verification decisions, sent SMS codes and
  * payment notifications. They answer loopback clients only, so a sandbox reachable from a
- * network never lets anyone else switch its behaviour.
+ * network never lets anyone else switch its behaviour, and of those only calls addressed to
+ * the service or an app server in front of it, from no page but theirs: a web page on this
+ * machine's browser is a loopback client too.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 import { text, int, MOBILE_RE } from './lib.ts'
 import { settlePayment } from './routes/order.ts'
 import { isLoopback } from './loopback.ts'
@@ -23,14 +26,45 @@ export interface Fault {
 export interface LogEntry {
   method: string
   path: string
+  /** What the call carried; none of it for a call its bounds refused, only `refused`. */
   fields: Record<string, unknown>
+  refused?: string
   time: number
 }
 
+/** The last `capacity` items, oldest first: the log never grows with the calls it sees. */
+export class Ring<T> implements Iterable<T> {
+  private items: T[] = []
+  private start = 0
+
+  constructor(readonly capacity: number) {}
+
+  push(item: T): void {
+    if (this.items.length < this.capacity) {
+      this.items.push(item)
+      return
+    }
+    this.items[this.start] = item
+    this.start = (this.start + 1) % this.capacity
+  }
+
+  clear(): void {
+    this.items = []
+    this.start = 0
+  }
+
+  * [Symbol.iterator](): Iterator<T> {
+    for (let k = 0; k < this.items.length; k += 1) yield this.items[(this.start + k) % this.items.length]
+  }
+}
+
+/** Entries the log keeps, and the characters one entry may take as JSON. */
+export const LOG_ENTRIES = 1000
+export const LOG_ENTRY_CHARS = 4096
+
 export class ControlState {
   readonly faults = new Map<string, Fault>()
-  readonly log: LogEntry[] = []
-  readonly logLimit = 5000
+  readonly log = new Ring<LogEntry>(LOG_ENTRIES)
 
   static key(path: string): string {
     return `/${String(path).replace(/^\/+/, '').split('?')[0]}`
@@ -51,15 +85,16 @@ export class ControlState {
     return fault
   }
 
-  /** Keeps a call without its secrets: tokens are masked, long texts cut. */
+  /** Keeps a call without its secrets: tokens are masked, long texts cut, the entry within its size. */
   record(entry: LogEntry): void {
-    this.log.push({ ...entry, fields: loggable(entry.fields) })
-    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit)
+    this.log.push({ ...entry, fields: loggable(entry.fields, LOG_ENTRY_CHARS - JSON.stringify({ ...entry, fields: {} }).length) })
   }
 }
 
 const LOGGED_CHARS = 200
 const LOGGED_ITEMS = 20
+/** Entries written to the log's reply at a time. */
+const LOG_PAGE = 100
 
 /** A token as the log shows it: enough to tell two apart, not enough to use one. */
 export function maskToken(token: unknown): string {
@@ -67,14 +102,29 @@ export function maskToken(token: unknown): string {
   return s ? `***${s.slice(-4)}` : ''
 }
 
-function loggable(fields: Record<string, unknown>): Record<string, unknown> {
+/** Fields as the log keeps them, within `budget` characters of JSON; the fields past it are counted under "…". */
+function loggable(fields: Record<string, unknown>, budget: number): Record<string, unknown> {
   const cut = (v: unknown): unknown => (typeof v === 'string' && v.length > LOGGED_CHARS ? `${v.slice(0, LOGGED_CHARS)}…` : v)
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => {
-    if (k === 'token' && v !== undefined && v !== null && v !== '') return [k, maskToken(v)]
-    if (Array.isArray(v)) return [k, v.slice(0, LOGGED_ITEMS).map(cut)]
-    if (v !== null && typeof v === 'object') return [k, cut(JSON.stringify(v))]
-    return [k, cut(v)]
-  }))
+  const kept: Record<string, unknown> = {}
+  const names = Object.keys(fields)
+  // room for the count of the fields left out
+  let left = budget - 24
+  for (const [n, k] of names.entries()) {
+    const v = fields[k]
+    const value = k === 'token' && v !== undefined && v !== null && v !== '' ? maskToken(v)
+      : Array.isArray(v) ? v.slice(0, LOGGED_ITEMS).map(cut)
+      // a body's depth is bounded before it is logged, so this never recurses far
+      : v !== null && typeof v === 'object' ? cut(JSON.stringify(v))
+      : cut(v)
+    const size = JSON.stringify({ [k.slice(0, LOGGED_CHARS)]: value ?? null }).length
+    if (size > left) {
+      kept['…'] = names.length - n
+      break
+    }
+    kept[k.slice(0, LOGGED_CHARS)] = value
+    left -= size
+  }
+  return kept
 }
 
 /** Replaces every value with one of another kind, which is what a careless service sends. */
@@ -113,11 +163,48 @@ export function clientOf(req: FastifyRequest): string {
   return isLoopback(socket) && forwarded.length ? forwarded[forwarded.length - 1] : socket
 }
 
-export function registerControls(app: FastifyInstance, { db, state, settings }: { db: DB; state: ControlState; settings: Settings }): void {
+/** The header a control call that changes something carries: no form or plain cross-site request can. */
+export const CONTROL_HEADER = 'x-sandbox-control'
+
+/**
+ * Whether a call comes from the service's own pages or an app server's in front of it
+ * (`origins`): its Host names one of them (a name rebound to 127.0.0.1 does not), and so does
+ * its Origin when a browser sent one.
+ */
+function fromOwnPage(req: FastifyRequest, origins: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin
+  return origins.has(`http://${String(req.headers.host ?? '').toLowerCase()}`) && (origin === undefined || origins.has(origin.toLowerCase()))
+}
+
+/**
+ * A POST (what a cross-site form or beacon can send) must be JSON with the control header, which
+ * no page of another origin sends without a preflight the service never grants. A DELETE from
+ * another origin needs that preflight already.
+ */
+function controlRequest(req: FastifyRequest): boolean {
+  if (req.method !== 'POST') return true
+  return /^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')) && req.headers[CONTROL_HEADER] === '1'
+}
+
+export interface ControlOptions {
+  db: DB
+  state: ControlState
+  settings: Settings
+  /** The origins whose pages may call the controls: the service's own, the app servers' in front of it. */
+  origins: ReadonlySet<string>
+}
+
+export function registerControls(app: FastifyInstance, { db, state, settings, origins }: ControlOptions): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
       if (!fromLoopback(req)) {
         return reply.code(403).send({ code: 0, msg: '仅限本机访问', data: null })
+      }
+      if (!fromOwnPage(req, origins)) {
+        return reply.code(403).send({ code: 0, msg: '仅限本机的应用页面访问', data: null })
+      }
+      if (!controlRequest(req)) {
+        return reply.code(415).send({ code: 0, msg: `测试控制只接受带 ${CONTROL_HEADER}: 1 头的 JSON 请求`, data: null })
       }
     })
 
@@ -146,13 +233,20 @@ export function registerControls(app: FastifyInstance, { db, state, settings }: 
       return { code: 1, msg: 'ok', data: null }
     })
 
-    scope.get('/log', async (req) => {
+    // written a page of entries at a time, never as one text of the whole log
+    scope.get('/log', async (req, reply) => {
       const path = text(query(req).path)
-      const rows = path ? state.log.filter((e) => e.path === ControlState.key(path)) : state.log
-      return { code: 1, msg: 'ok', data: rows }
+      const key = path ? ControlState.key(path) : ''
+      const rows = [...state.log].filter((e) => !key || e.path === key)
+      async function* pages() {
+        yield '{"code":1,"msg":"ok","data":['
+        for (let k = 0; k < rows.length; k += LOG_PAGE) yield (k ? ',' : '') + rows.slice(k, k + LOG_PAGE).map((e) => JSON.stringify(e)).join(',')
+        yield ']}'
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(pages()))
     })
     scope.delete('/log', async () => {
-      state.log.length = 0
+      state.log.clear()
       return { code: 1, msg: 'ok', data: null }
     })
 
@@ -203,12 +297,18 @@ export function registerControls(app: FastifyInstance, { db, state, settings }: 
         : db.prepare<[string, number], { trade_no: string }>('SELECT trade_no FROM payments WHERE kind = ? AND ref_id = ? AND status = 0 ORDER BY id DESC LIMIT 1').get(text(b.kind) || 'order', orderId)
       if (!row) return reply.code(404).send({ code: 0, msg: '没有待支付的交易', data: null })
       const result = text(b.result) || 'success'
+      // a trade the provider answered already keeps that answer, and the reply says which it is
+      const answered = () => reply.code(409).send({
+        code: 0, msg: '交易已处理',
+        data: { trade_no: row.trade_no, status: db.prepare<[string], number>('SELECT status FROM payments WHERE trade_no = ?').pluck().get(row.trade_no) },
+      })
       if (result !== 'success') {
-        db.prepare('UPDATE payments SET status = -1 WHERE trade_no = ? AND status = 0').run(row.trade_no)
+        const failed = db.prepare('UPDATE payments SET status = -1 WHERE trade_no = ? AND status = 0').run(row.trade_no).changes
+        if (!failed) return answered()
         return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: -1 } }
       }
       const settled = settlePayment(db, row.trade_no)
-      if (!settled) return reply.code(409).send({ code: 0, msg: '交易已处理', data: null })
+      if (!settled) return answered()
       return { code: 1, msg: 'ok', data: { trade_no: row.trade_no, status: settled === 'settled' ? 1 : 2, refunded: settled === 'refunded' } }
     })
     scope.post('/settings', async (req, reply) => {

@@ -2,13 +2,15 @@ import Database from 'better-sqlite3'
 import type { DB } from './context.ts'
 import { mkdirSync, rmSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { tokenDigest } from './lib.ts'
+import { UNPAID_HOLD } from './bounds.ts'
 
 /**
  * Schema steps, applied in order and remembered in PRAGMA user_version, so a data folder
  * made by an older sandbox is brought up to date instead of being thrown away.
  * Money columns are in fen, times in epoch seconds.
  */
-const migrations = [
+export const migrations: readonly (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -170,9 +172,32 @@ const migrations = [
   CREATE UNIQUE INDEX payments_open ON payments(kind, ref_id) WHERE status = 0;
   CREATE INDEX orders_car ON orders(car_id, status);
   `,
+  // Session tokens are kept as their hashes: a copy of the file opens no session. The
+  // sessions of an older folder stay valid, since a token's hash is what a call is looked up by.
+  (db) => {
+    const clear = db.prepare<[], { token: string }>('SELECT token FROM tokens').all()
+    const hash = db.prepare('UPDATE tokens SET token = ? WHERE token = ?')
+    for (const { token } of clear) hash.run(tokenDigest(token), token)
+  },
+  // An unpaid order holds its car until its deadline. The orders an older folder's customers made
+  // (numbered by id, six digits and more) get theirs from their creation; the seed's (four-digit
+  // numbers) are demo records and keep none.
+  `
+  ALTER TABLE orders ADD COLUMN pay_deadline INTEGER;
+  UPDATE orders SET pay_deadline = createtime + ${UNPAID_HOLD} WHERE status = 0 AND length(orderno) > 14;
+  CREATE INDEX orders_unpaid ON orders(pay_deadline) WHERE status = 0;
+  `,
+  // Each customer's uploads, for their quota (the files an older folder holds are not counted).
+  `
+  CREATE TABLE uploads (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), path TEXT NOT NULL UNIQUE,
+    size INTEGER NOT NULL, createtime INTEGER NOT NULL);
+  CREATE INDEX uploads_user ON uploads(user_id, createtime);
+  `,
 ]
 
 export const DB_FILE = 'sandbox.sqlite'
+/** The schema version from which tokens are stored hashed. */
+const TOKENS_HASHED = 3
 
 /** Opens (creating when needed) the database in `dataDir` and brings its schema up to date; `reset` deletes the file first. */
 export function openDatabase(dataDir: string, { reset = false }: { reset?: boolean } = {}): { db: DB; fresh: boolean } {
@@ -187,9 +212,17 @@ export function openDatabase(dataDir: string, { reset = false }: { reset?: boole
   const version = Number(db.pragma('user_version', { simple: true }))
   for (let v = version; v < migrations.length; v += 1) {
     db.transaction(() => {
-      db.exec(migrations[v])
+      const step = migrations[v]
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       db.pragma(`user_version = ${v + 1}`)
     })()
+  }
+  if (existed && version < TOKENS_HASHED) {
+    // the clear tokens are gone from the tables, not yet from the file's free pages and its log
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.exec('VACUUM')
+    db.pragma('wal_checkpoint(TRUNCATE)')
   }
   const seeded = existed && db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   return { db, fresh: !seeded }

@@ -1,14 +1,17 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readdirSync, existsSync } from 'node:fs'
+import { readdirSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
+import Database from 'better-sqlite3'
+import { migrations } from './db.ts'
 import { createServer } from 'vite'
 import type { ViteDevServer } from 'vite'
 import { findEndpoint } from '../src/common/endpoints.ts'
 import type { EndpointKey } from '../src/common/endpoints.ts'
 import { serviceProxy } from '../scripts/serviceProxy.ts'
-import { bootSandbox, beijingTrip, readJson, DEMO_MOBILE } from './testing.ts'
+import { bootSandbox, beijingTrip, readJson, freePort, rawCall, DEMO_MOBILE, JSON_CONTROL } from './testing.ts'
+import { CONTROL_HEADER } from './controls.ts'
 
 let sb: Awaited<ReturnType<typeof bootSandbox>>
 let demo = ''
@@ -26,7 +29,7 @@ const path = (key: EndpointKey) => {
 }
 const call = (key: EndpointKey, fields: Record<string, unknown> = {}) => sb.post(path(key), fields)
 const control = async (method: string, name: string, body?: unknown) =>
-  readJson(await sb.call(`/__sandbox/${name}`, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }))
+  readJson(await sb.call(`/__sandbox/${name}`, { method, headers: body ? JSON_CONTROL : {}, body: body ? JSON.stringify(body) : undefined }))
 
 const DAY = 86400
 const driver = { user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' }
@@ -171,7 +174,7 @@ describe('money paths are idempotent', () => {
   const payments = async (kind: string, refId: number) =>
     (await control('GET', 'payments')).data.payments.filter((p: { kind: string; ref_id: number }) => p.kind === kind && p.ref_id === refId)
   const notify = async (fields: Record<string, unknown>) => {
-    const res = await sb.call('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+    const res = await sb.call('/__sandbox/payments', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify(fields) })
     return { status: res.status, body: await readJson(res) }
   }
   const tradeOf = (data: unknown) => (typeof data === 'string' ? JSON.parse(new URLSearchParams(data).get('biz_content') ?? '{}').out_trade_no : (data as { prepayid: string }).prepayid)
@@ -215,6 +218,42 @@ describe('money paths are idempotent', () => {
     expect((await call('order.info', { token: demo, id: orderid })).body.data.status).toBe(10)
     // a settled trade's notification repeated is answered, and changes nothing
     expect((await notify({ trade_no: second })).status).toBe(409)
+  })
+
+  it.each([
+    ['success', 'a settled', 1],
+    ['fail', 'a settled', 1],
+    ['fail', 'a failed', -1],
+    ['success', 'a failed', -1],
+  ])('a %s notification for %s trade answers 409 with its status, which stays', async (result, _state, status) => {
+    const orderid = (await call('order.createorder', { token: demo, ...booking(10, 0) })).body.data.orderid
+    const trade = tradeOf((await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data)
+    expect((await notify({ trade_no: trade, result: status === 1 ? 'success' : 'fail' })).status).toBe(200)
+    const again = await notify({ trade_no: trade, result })
+    expect([again.status, again.body.data]).toEqual([409, { trade_no: trade, status }])
+    expect((await payments('order', orderid)).map((p: { status: number }) => p.status)).toEqual([status])
+    expect((await call('order.info', { token: demo, id: orderid })).body.data.status).toBe(status === 1 ? 10 : 0)
+    if (status === -1) await call('order.cancel', { token: demo, id: orderid, reason: '其他原因' })
+  })
+
+  it('a deposit change after paying began: the old trade is closed and refunded when paid, a new one pays the new price', async () => {
+    const orderid = (await call('order.createorder', { token: demo, ...booking(9, 0, 2, { yajin_type: 'zhima' }) })).body.data.orderid
+    const price = async () => (await call('order.info', { token: demo, id: orderid })).body.data
+    const amountOf = (data: string) => JSON.parse(new URLSearchParams(data).get('biz_content') ?? '{}').total_amount
+    const quoted = (await price()).pay_fee
+    const first = (await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data
+    expect(amountOf(first)).toBe(quoted)
+    expect((await call('order.yajintype_offline', { token: demo, id: orderid })).body.code).toBe(1)
+    const lowered = (await price()).pay_fee
+    expect(Number(quoted) - Number(lowered)).toBeCloseTo(20, 2)
+    // the customer finishes paying the old amount: the provider's money goes back
+    const late = await notify({ trade_no: tradeOf(first) })
+    expect(late.body.data).toMatchObject({ status: 2, refunded: true })
+    expect((await price()).status).toBe(0)
+    const second = (await call('order.pay_order', { token: demo, orderid, pay_type: 'alipay' })).body.data
+    expect([tradeOf(second) === tradeOf(first), amountOf(second)]).toEqual([false, lowered])
+    expect((await notify({ trade_no: tradeOf(second) })).body.data).toMatchObject({ status: 1 })
+    expect(await price()).toMatchObject({ status: 10, pay_fee: lowered })
   })
 
   it('20 renewal submits at once are one renewal with one trade', async () => {
@@ -285,24 +324,67 @@ describe('test controls, origins and the log', () => {
 
   describe('through the dev server', () => {
     let dev: ViteDevServer
+    let behind: Awaited<ReturnType<typeof bootSandbox>>
     let port = 0
     beforeAll(async () => {
-      dev = await createServer({ configFile: false, root: tmpdir(), logLevel: 'silent', server: { host: '0.0.0.0', port: 0, proxy: serviceProxy(sb.url) }, optimizeDeps: { noDiscovery: true, include: [] } })
+      port = await freePort()
+      // the dev server forwards with its own Host, as npm start tells the service
+      behind = await bootSandbox({ controlOrigins: [`http://127.0.0.1:${port}`] })
+      dev = await createServer({ configFile: false, root: tmpdir(), logLevel: 'silent', server: { host: '0.0.0.0', port, strictPort: true, proxy: serviceProxy(behind.url) }, optimizeDeps: { noDiscovery: true, include: [] } })
       await dev.listen()
-      const address = dev.httpServer?.address()
-      port = typeof address === 'object' && address ? address.port : 0
     })
-    afterAll(async () => dev?.close())
+    afterAll(async () => {
+      await dev?.close()
+      await behind?.stop()
+    })
 
     it('forwards the test controls for this machine only; the app’s calls for anyone', async () => {
       expect((await fetch(`http://127.0.0.1:${port}/__sandbox/log`)).status).toBe(200)
       if (!lanAddress) return expect.fail('this machine has no network address to call from')
       const refused = await fetch(`http://${lanAddress}:${port}/__sandbox/log`)
       expect([refused.status, await readJson(refused)]).toEqual([403, { code: 0, msg: '仅限本机访问', data: null }])
-      expect((await fetch(`http://${lanAddress}:${port}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path":"api/index/banner","status":500}' })).status).toBe(403)
-      expect((await control('GET', 'faults')).data).toEqual({})
+      expect((await fetch(`http://${lanAddress}:${port}/__sandbox/faults`, { method: 'POST', headers: JSON_CONTROL, body: '{"path":"api/index/banner","status":500}' })).status).toBe(403)
+      expect((await readJson(await behind.call('/__sandbox/faults'))).data).toEqual({})
       const banner = await fetch(`http://${lanAddress}:${port}/api/index/banner`, { method: 'POST' })
       expect([banner.status, (await readJson(banner)).code]).toEqual([200, 1])
+    })
+  })
+
+  describe('only the service’s own pages, and no page’s form, use them', () => {
+    const port = () => new URL(sb.url).port
+    const mode = async () => (await control('GET', 'payments')).data.mode
+    const switchMode = (headers: Record<string, string>, body = '{"payment":"auto"}') =>
+      rawCall(`${sb.url}/__sandbox/settings`, { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, body })
+
+    it.each<[string, () => Record<string, string>, string | undefined, number]>([
+      ['a form', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 'payment=auto', 415],
+      ['JSON without the control header', () => ({ 'content-type': 'application/json' }), undefined, 415],
+      ['plain text with the control header', () => ({ 'content-type': 'text/plain', [CONTROL_HEADER]: '1' }), undefined, 415],
+      ['a page of another site', () => ({ ...JSON_CONTROL, origin: 'https://evil.example' }), undefined, 403],
+      ['a page on another local port', () => ({ ...JSON_CONTROL, origin: 'http://127.0.0.1:1' }), undefined, 403],
+      ['the native shell’s page', () => ({ ...JSON_CONTROL, origin: 'capacitor://localhost' }), undefined, 403],
+      ['a call to a name rebound to this machine', () => ({ ...JSON_CONTROL, host: `evil.example:${port()}` }), undefined, 403],
+      ['a page of a name rebound to this machine', () => ({ ...JSON_CONTROL, host: `evil.example:${port()}`, origin: `http://evil.example:${port()}` }), undefined, 403],
+    ])('refuses %s', async (_case, headers, body, status) => {
+      expect((await switchMode(headers(), body)).status).toBe(status)
+      expect(await mode()).toBe('notify')
+    })
+
+    it.each<[string, () => Record<string, string>]>([
+      ['a script (no page)', () => JSON_CONTROL],
+      ['the service’s own page', () => ({ ...JSON_CONTROL, origin: new URL(sb.url).origin })],
+      ['a page of localhost', () => ({ ...JSON_CONTROL, host: `localhost:${port()}`, origin: `http://localhost:${port()}` })],
+    ])('takes %s', async (_case, headers) => {
+      const res = await switchMode(headers(), '{"payment":"notify"}')
+      expect([res.status, JSON.parse(res.body).data]).toEqual([200, { payment: 'notify' }])
+    })
+
+    it.each<[string, () => Record<string, string>]>([
+      ['a page of another site', () => ({ origin: 'https://evil.example' })],
+      ['a name rebound to this machine', () => ({ host: `evil.example:${port()}` })],
+    ])('lets %s read no SMS code', async (_case, headers) => {
+      const res = await rawCall(`${sb.url}/__sandbox/sms`, { headers: headers() })
+      expect([res.status, res.body]).toEqual([403, expect.not.stringContaining('mobile')])
     })
   })
 
@@ -395,5 +477,92 @@ describe('uploads', () => {
     expect(stored()).toBe(before)
     // the log shows no file: none of it was taken in
     expect((await control('GET', 'log')).data.map((e: { fields: Record<string, unknown> }) => 'file' in e.fields)).toEqual([false, false])
+  })
+})
+
+describe('pictures every viewer loads are this service’s uploads', () => {
+  let picture = { url: '', fullurl: '' }
+  beforeAll(async () => {
+    picture = (await sb.upload(demo)).data
+  })
+  const send = {
+    avatar: (address: string) => call('user.profile', { token: demo, avatar: address }),
+    post: (address: string) => call('topic.dongtai_add', { token: demo, title: '周末去郊外', content: '天气很好', topic_ids: '4', images: [picture.fullurl, address] }),
+  }
+  const refusals = { avatar: '头像地址不正确', post: '游记图片地址不正确' }
+
+  it.each<[string, () => string]>([
+    ['another host', () => 'https://evil.example/a.png'],
+    ['a script', () => 'javascript:alert(document.cookie)'],
+    ['another host with an upload’s path', () => `https://evil.example${picture.url}`],
+    ['an upload that does not exist', () => `${sb.url}/uploads/20260101/${'a'.repeat(24)}.png`],
+    ['a path out of the uploads', () => '/uploads/../sandbox.sqlite'],
+    ['one of the service’s drawings', () => `${sb.url}/assets/avatars/u1.svg`],
+    ['an upload with a query', () => `${picture.fullurl}?v=1`],
+  ])('refuses %s as an avatar or a post picture', async (_case, address) => {
+    for (const kind of ['avatar', 'post'] as const) {
+      const r = await send[kind](address())
+      expect([kind, r.body.code, r.body.msg]).toEqual([kind, 0, refusals[kind]])
+    }
+    expect((await call('user.getUserinfo', { token: demo })).body.data.avatar).not.toContain('evil')
+  })
+
+  it.each<[string, () => string]>([
+    ['the address the upload answered', () => picture.fullurl],
+    ['its path', () => picture.url],
+  ])('takes %s and shows it on the viewer’s host', async (_case, address) => {
+    expect((await send.avatar(address())).body.code).toBe(1)
+    expect((await call('user.getUserinfo', { token: demo })).body.data.avatar).toBe(picture.fullurl)
+    const post = await send.post(address())
+    expect(post.body.code).toBe(1)
+    expect((await call('topic.dongtai_info', { token: demo, id: post.body.data.id })).body.data.images).toBe(`${picture.fullurl},${picture.fullurl}`)
+  })
+})
+
+describe('the data folder', () => {
+  const files = (dir: string) => ['sandbox.sqlite', 'sandbox.sqlite-wal'].map((f) => join(dir, f)).filter(existsSync).map((f) => readFileSync(f))
+  const holds = (dir: string, secret: string) => files(dir).some((bytes) => bytes.includes(secret))
+  const folder = () => mkdtempSync(join(tmpdir(), 'zarvik-folder-'))
+
+  it('holds no session a copy of it could open', async () => {
+    const dir = folder()
+    const own = await bootSandbox({ dataDir: dir })
+    try {
+      const token = await own.login(DEMO_MOBILE)
+      expect(holds(dir, token)).toBe(false)
+      const stored = new Database(join(dir, 'sandbox.sqlite'), { readonly: true })
+      const kept = stored.prepare<[], string>('SELECT token FROM tokens').pluck().all()
+      stored.close()
+      expect(kept.length).toBeGreaterThan(0)
+      const replies = await Promise.all(kept.map((t) => own.post(path('user.getUserinfo'), { token: t })))
+      expect(replies.map((r) => r.status)).toEqual(kept.map(() => 401))
+    } finally {
+      await own.stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('of an older service keeps its sessions, no longer in clear', async () => {
+    const dir = folder()
+    // a folder as the service of schema 2 left it, with a session kept as it kept them
+    const token = 'older-service-session-token-0123456789'
+    const older = new Database(join(dir, 'sandbox.sqlite'))
+    older.pragma('journal_mode = WAL')
+    for (const step of migrations.slice(0, 2)) if (typeof step === 'string') older.exec(step)
+    older.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run()
+    older.prepare("INSERT INTO users (id, mobile, nickname, avatar, introcode, createtime) VALUES (1, ?, '周明', '', 'ZV000001', 0)").run(DEMO_MOBILE)
+    older.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, 1, 0)').run(token)
+    older.pragma('user_version = 2')
+    older.close()
+    expect(holds(dir, token)).toBe(true)
+    const again = await bootSandbox({ dataDir: dir })
+    try {
+      const me = await again.post(path('user.getUserinfo'), { token })
+      expect([me.status, me.body.data?.mobile]).toEqual([200, DEMO_MOBILE])
+      expect(holds(dir, token)).toBe(false)
+    } finally {
+      await again.stop()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

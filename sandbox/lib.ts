@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Envelope } from '../src/types/api.ts'
 
 export type { Envelope }
@@ -137,6 +137,14 @@ export function cstWeekday(sec: number): number {
 /** Session tokens: unguessable, URL-safe. */
 export function newToken(): string {
   return randomBytes(24).toString('base64url')
+}
+
+/**
+ * How a session token is stored: its SHA-256, so a copy of the database opens no session.
+ * The token is random and long, so a plain hash needs no salt or stretching.
+ */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
 }
 
 export function maskMobile(mobile: string): string {

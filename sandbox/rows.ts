@@ -79,6 +79,8 @@ export interface OrderRow extends TripPlaces {
   paytime: number | null
   cancel_reason: string
   back_refund: number
+  /** When an unpaid order is cancelled and its car released; null for none (the seed's). */
+  pay_deadline: number | null
   createtime: number
   updatetime: number
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { bootSandbox, beijingTrip, readJson, DEMO_MOBILE, SECOND_MOBILE } from './testing.ts'
+import { bootSandbox, beijingTrip, readJson, DEMO_MOBILE, SECOND_MOBILE, JSON_CONTROL } from './testing.ts'
 import type { Reply } from './testing.ts'
 
 type Post = { id: number; user_id: number }
@@ -167,7 +167,7 @@ describe('one customer never sees another’s data', () => {
 describe('order rules', () => {
   /** What the payment provider's server notification does. */
   const notifyPayment = (fields: Record<string, unknown>) =>
-    sb.call('/__sandbox/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+    sb.call('/__sandbox/payments', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify(fields) })
 
   it('payment moves an order from 0 to 10 and the freeze arranges its deposit', async () => {
     const made = await sb.post('api/car/createorder', { token: demo, car_id: 1, ...beijingTrip(), yajin_type: 'zhima', user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' })
@@ -199,14 +199,14 @@ describe('order rules', () => {
   })
 
   it('in auto mode handing out the parameters settles the payment', async () => {
-    await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'auto' }) })
+    await sb.call('/__sandbox/settings', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify({ payment: 'auto' }) })
     try {
       const made = await sb.post('api/car/createorder', { token: demo, car_id: 1, ...beijingTrip(), yajin_type: 'offline', user_truename: '周明', user_mobile: DEMO_MOBILE, user_idcard: '110105199003071234' })
       const id = made.body.data.orderid
       await sb.post('api/pay/pay_order', { token: demo, orderid: id, pay_type: 'alipay', platform: 'app' })
       expect((await sb.post('api/order/info', { token: demo, id })).body.data.status).toBe(10)
     } finally {
-      await sb.call('/__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payment: 'notify' }) })
+      await sb.call('/__sandbox/settings', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify({ payment: 'notify' }) })
     }
   })
 
@@ -250,7 +250,7 @@ describe('order rules', () => {
     expect(apply.body.code).toBe(1)
     expect((await sb.post('api/usercenter/idcard_info', { token })).body.data.status).toBe(0)
     expect((await sb.post('api/usercenter/idcard_apply', { token, truename: '王五', idcard: '11010519900307123X', idcard_images: 'a,b' })).body.code).toBe(0)
-    const decide = await sb.call('/__sandbox/verification', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '15600006666', kind: 'idcard', result: 'reject' }) })
+    const decide = await sb.call('/__sandbox/verification', { method: 'POST', headers: JSON_CONTROL, body: JSON.stringify({ mobile: '15600006666', kind: 'idcard', result: 'reject' }) })
     expect(decide.status).toBe(200)
     const info = (await sb.post('api/usercenter/idcard_info', { token })).body.data
     expect(info.status).toBe(2)
@@ -262,7 +262,7 @@ describe('order rules', () => {
 
 describe('faults and the call log', () => {
   const control = (method: string, path: string, body?: unknown) =>
-    sb.call(`/__sandbox/${path}`, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
+    sb.call(`/__sandbox/${path}`, { method, headers: body ? JSON_CONTROL : {}, body: body ? JSON.stringify(body) : undefined })
   beforeEach(async () => {
     await control('DELETE', 'faults')
     await control('DELETE', 'log')
@@ -359,6 +359,19 @@ describe('bad input', () => {
     expect(res.status).toBe(status)
     expect(body).toMatchObject({ code: 0, msg: expect.any(String) })
     expect(JSON.stringify(body)).not.toMatch(/at .*\.[mc]?[jt]s|Error:/)
+  })
+
+  /** A JSON body whose field `f` is `depth` arrays deep (or records, `{"a":…}`). */
+  const nested = (depth: number, open = '[', close = ']') => `{"f":${open.repeat(depth)}1${close.repeat(depth)}}`
+  it.each([
+    ['arrays 6,000 deep to an endpoint', '/api/index/banner', nested(6000)],
+    ['records 6,000 deep to an endpoint', '/api/index/banner', nested(6000, '{"a":', '}')],
+    ['arrays 6,000 deep to a test control', '/__sandbox/faults', nested(6000)],
+    ['arrays 40 deep to an endpoint', '/api/index/banner', nested(40)],
+  ])('refuses a body of %s as 400, before it is read further', async (_case, path, body) => {
+    const res = await sb.call(path, { method: 'POST', headers: JSON_CONTROL, body })
+    expect([res.status, await readJson(res)]).toEqual([400, { code: 0, msg: '填写内容格式不正确', data: null }])
+    expect((await sb.post('api/index/banner')).body.code).toBe(1)
   })
 
   it('treats hostile field values as plain data', async () => {

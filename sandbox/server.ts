@@ -8,19 +8,23 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import sharp from 'sharp'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
+import { parse as parseQuery } from 'node:querystring'
 import { openDatabase } from './db.ts'
+import { UPLOAD_QUOTA, ownUpload, quotaRefusal, recordUpload } from './uploads.ts'
+import type { UploadQuota } from './uploads.ts'
+import { dataDirOf } from './dataDir.ts'
 import { seed } from './seed.ts'
 import { endpoints, GET_KEYS, UPLOAD_PATH } from './access.ts'
-import { ApiError, text, nowSec, cstDate } from './lib.ts'
+import { ApiError, text, nowSec, cstDate, tokenDigest } from './lib.ts'
 import type { Envelope } from './lib.ts'
 import { renderSvg, fixedPicture } from './images.ts'
 import type { Drawing } from './images.ts'
 import { ControlState, registerControls, mangle, clientOf } from './controls.ts'
-import { BODY_LIMIT, checkFields, RateLimiter } from './bounds.ts'
+import { BODY_LIMIT, DEFAULT_RULE, MAX_DEPTH, MAX_FIELDS, MAX_FORM_PAIRS, TOO_MANY_FIELDS, boundsRefusal, depthOver, RateLimiter } from './bounds.ts'
 import type { Fault } from './controls.ts'
 import type { Ctx, Handler, Settings, UserRow } from './context.ts'
 import type { EndpointGroup } from '../src/common/endpoints.ts'
@@ -31,11 +35,8 @@ import takecashRoutes from './routes/takecash.ts'
 import bankRoutes from './routes/bank.ts'
 import couponsRoutes from './routes/coupons.ts'
 import customerRoutes from './routes/customer.ts'
-import orderRoutes from './routes/order.ts'
+import orderRoutes, { releaseUnpaid } from './routes/order.ts'
 import topicRoutes from './routes/topic.ts'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const repoRoot = resolve(here, '..')
 
 // Each group's handlers are typed by the app's records of their own keys; the server calls them all alike.
 const groups: Record<EndpointGroup, Readonly<Record<string, Handler>>> = {
@@ -92,6 +93,14 @@ export interface SandboxOptions {
   payment?: Settings['payment']
   /** Origins other than the service's own whose pages may call it (CORS); default `SANDBOX_APP_ORIGINS` or the native shell's. */
   appOrigins?: readonly string[]
+  /**
+   * Servers in front of the service whose pages may use the test controls (the dev server of
+   * `npm start`, a preview server of the web build), as origins; default `SANDBOX_CONTROL_ORIGINS`.
+   * The service's own address always may.
+   */
+  controlOrigins?: readonly string[]
+  /** What each customer may upload, per hour and in all; default `UPLOAD_QUOTA`. */
+  uploadQuota?: UploadQuota
 }
 
 /** The native shell serves the app from these origins (iOS, Android); a page of any other origin gets no CORS grant. */
@@ -104,8 +113,10 @@ export interface Sandbox {
   close: () => Promise<void>
 }
 
-export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins }: SandboxOptions = {}): Promise<Sandbox> {
-  const dir = resolve(dataDir ?? (process.env.SANDBOX_DATA_DIR || join(repoRoot, '.sandbox')))
+const listed = (csv: string | undefined) => (csv ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+
+export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, reset = false, quiet = true, payment, appOrigins, controlOrigins, uploadQuota = UPLOAD_QUOTA }: SandboxOptions = {}): Promise<Sandbox> {
+  const dir = dataDirOf(dataDir)
   const uploadDir = join(dir, 'uploads')
   if (reset) rmSync(uploadDir, { recursive: true, force: true })
   mkdirSync(uploadDir, { recursive: true })
@@ -117,23 +128,41 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
   const settings: Settings = { payment: payment ?? (process.env.SANDBOX_PAYMENT === 'auto' ? 'auto' : 'notify') }
   const state = new ControlState()
   const limiter = new RateLimiter()
-  const allowedOrigins = new Set(appOrigins ?? (process.env.SANDBOX_APP_ORIGINS ? process.env.SANDBOX_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : NATIVE_ORIGINS))
+  const allowedOrigins = new Set(appOrigins ?? (process.env.SANDBOX_APP_ORIGINS ? listed(process.env.SANDBOX_APP_ORIGINS) : NATIVE_ORIGINS))
+  // the service's own address joins once its port is known
+  const controlPages = new Set((controlOrigins ?? listed(process.env.SANDBOX_CONTROL_ORIGINS)).map((o) => o.toLowerCase()))
   const app = Fastify({ logger: quiet ? false : { level: 'info' }, bodyLimit: BODY_LIMIT, routerOptions: { caseSensitive: true }, return503OnClosing: true })
 
-  // An empty JSON body is a call without fields, not an error; an unreadable one is refused politely.
+  // An empty JSON body is a call without fields, not an error; an unreadable one is refused
+  // politely, and so is one nested deeper than any field is (walking it would overflow the stack).
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const s = String(body)
     if (!s.trim()) return done(null, {})
+    let parsed: unknown
     try {
-      done(null, JSON.parse(s))
+      parsed = JSON.parse(s)
     } catch {
-      done(new ApiError('请求格式错误', { status: 400 }), undefined)
+      return done(new ApiError('请求格式错误', { status: 400 }), undefined)
     }
+    if (depthOver(parsed, MAX_DEPTH)) return done(new ApiError(`${DEFAULT_RULE.label}格式不正确`, { status: 400 }), undefined)
+    done(null, parsed)
   })
-  await app.register(formbody)
+  // a form of more pairs than any request has is refused before it is parsed into a record
+  await app.register(formbody, {
+    parser: (body: string) => {
+      let pairs = 1
+      for (let k = body.indexOf('&'); k !== -1 && pairs <= MAX_FORM_PAIRS; k = body.indexOf('&', k + 1)) pairs += 1
+      if (pairs > MAX_FORM_PAIRS) throw new ApiError(TOO_MANY_FIELDS)
+      return parseQuery(body, '&', '=', { maxKeys: 0 })
+    },
+  })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024 } })
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' })
+  // an upload is a picture the decoder accepted; no browser may read it as anything else
+  await app.register(fastifyStatic, {
+    root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny',
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  })
 
   // The app is served from the service's own origin (through the dev server) or from the native
   // shell's; only those pages may read the replies, so no other site can act with a customer's token.
@@ -163,16 +192,17 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
 
   const authenticate = (req: FastifyRequest, fields: Record<string, unknown>) => {
     const token = text(fields.token) || text(req.headers.token)
-    const user = token ? tokenUser.get(token) ?? null : null
+    const user = token ? tokenUser.get(tokenDigest(token)) ?? null : null
     return { token, user }
   }
 
   /**
    * Log and faults come before everything else, so a test sees every call that arrived and
-   * a fault can stand in for any answer, also for a customer-only path without a token.
+   * a fault can stand in for any answer, also for a customer-only path without a token. A call
+   * over its bounds is logged by its refusal alone: what it carried is what a flood is made of.
    */
-  async function preamble(req: FastifyRequest, reply: FastifyReply, path: string, fields: Record<string, unknown>) {
-    state.record({ method: req.method, path: `/${path}`, fields, time: Date.now() })
+  async function preamble(req: FastifyRequest, reply: FastifyReply, path: string, fields: Record<string, unknown>, refusal: ApiError | null) {
+    state.record({ method: req.method, path: `/${path}`, fields: refusal ? {} : fields, ...(refusal ? { refused: refusal.message } : {}), time: Date.now() })
     const fault = state.faultFor(path)
     if (fault?.delay_ms) await new Promise((r) => setTimeout(r, fault.delay_ms))
     if (fault?.status) {
@@ -199,6 +229,7 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       abs,
       absList: (csv: string) => String(csv ?? '').split(',').filter(Boolean).map(abs).join(','),
       html: (content: string) => String(content ?? '').replace(/(src=["'])(\/(?:assets|uploads)\/)/g, `$1${origin}$2`),
+      upload: (address: string) => ownUpload(address, origin, (path) => existsSync(join(uploadDir, path.slice('/uploads/'.length)))),
     }
   }
 
@@ -209,14 +240,21 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
       const body = req.body
       const query = (req.query ?? {}) as Record<string, unknown>
       const malformed = body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))
-      const fields: Record<string, unknown> = { ...query, ...(malformed ? {} : ((body ?? {}) as Record<string, unknown>)) }
-      const pre = await preamble(req, reply, endpoint.path, fields)
+      const record = malformed ? {} : ((body ?? {}) as Record<string, unknown>)
+      // a flood of fields is refused by their count, before anything copies them (only the token is kept, to answer 401 first)
+      const crowded = Object.keys(query).length + Object.keys(record).length > MAX_FIELDS
+      const fields: Record<string, unknown> = crowded ? { token: record.token ?? query.token } : { ...query, ...record }
+      const refusal = crowded ? new ApiError(TOO_MANY_FIELDS) : boundsRefusal(fields, endpoint.key)
+      const pre = await preamble(req, reply, endpoint.path, fields, refusal)
       if (pre.done) return reply
       if (malformed) return reply.code(400).send({ code: 0, msg: '请求格式错误', data: null })
       const { token, user } = authenticate(req, fields)
       if (endpoint.access === 'customer' && !user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
-      checkFields(fields, endpoint.key)
-      const ctx: Ctx = { db, fields, user, token, now: nowSec(), settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
+      if (refusal) throw refusal
+      const now = nowSec()
+      // unpaid orders past their hold give their cars back before anything reads or books them
+      releaseUnpaid(db, now)
+      const ctx: Ctx = { db, fields, user, token, now, settings, endpoint, client: clientOf(req), limiter, ...makeCtxBase(req) }
       return applyDataFault(handler(ctx), pre.fault)
     }
     app.post(`/${endpoint.path}`, route)
@@ -232,6 +270,7 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     // field ahead of the file (where the app puts it); without one nothing of the file is kept.
     let user = authenticate(req, fields).user
     let unknownCaller = false
+    let overQuota: string | null = null
     if (req.isMultipart()) {
       try {
         for await (const part of req.parts()) {
@@ -245,6 +284,8 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
               unknownCaller = true
               break
             }
+            overQuota = quotaRefusal(db, uploadQuota, user.id, nowSec())
+            if (overQuota) break
             file = await part.toBuffer()
           } else {
             fields[part.fieldname] = part.value
@@ -258,23 +299,30 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     }
     const logged = { ...fields, ...(file ? { file: { size: file.length } } : {}) }
     // the rest of a refused upload is not read: the connection closes with the answer
-    if (unknownCaller) reply.header('connection', 'close')
-    const pre = await preamble(req, reply, UPLOAD_PATH, logged)
+    if (unknownCaller || overQuota) reply.header('connection', 'close')
+    const refusal = boundsRefusal(fields)
+    const pre = await preamble(req, reply, UPLOAD_PATH, logged, refusal)
     if (pre.done) return reply
     user = user ?? authenticate(req, fields).user
     if (!user) return reply.code(401).send({ code: 401, msg: '请先登录', data: null })
-    checkFields(fields)
+    if (refusal) throw refusal
+    if (overQuota) return { code: 0, msg: overQuota, data: null }
     if (tooLarge) return { code: 0, msg: '图片不能超过5MB', data: null }
     if (broken) return { code: 0, msg: '上传失败，请重试', data: null }
     if (!file || file.length === 0) return { code: 0, msg: '请选择要上传的图片', data: null }
     const upload = file
     const ext = await pictureExt(upload)
     if (!ext) return { code: 0, msg: '只能上传图片文件（jpg、png、gif、webp）', data: null }
-    const day = cstDate(nowSec(), 'Ymd')
+    // checked again with the size, and counted, with no wait in between: parallel uploads cannot all pass
+    const now = nowSec()
+    const full = quotaRefusal(db, uploadQuota, user.id, now, upload.length)
+    if (full) return { code: 0, msg: full, data: null }
+    const day = cstDate(now, 'Ymd')
     mkdirSync(join(uploadDir, day), { recursive: true })
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     writeFileSync(join(uploadDir, day, name), upload)
     const url = `/uploads/${day}/${name}`
+    recordUpload(db, user.id, url, upload.length, now)
     const envelope = { code: 1, msg: '上传成功', data: { url, fullurl: makeCtxBase(req).abs(url), thumb_mode: text(fields.thumb_mode) } }
     return applyDataFault(envelope, pre.fault)
   })
@@ -296,11 +344,12 @@ export async function startSandbox({ port = 0, host = '127.0.0.1', dataDir, rese
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
   })
 
-  registerControls(app, { db, state, settings })
+  registerControls(app, { db, state, settings, origins: controlPages })
 
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
+  for (const name of ['127.0.0.1', 'localhost', '[::1]']) controlPages.add(`http://${name}:${actualPort}`)
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
   return {
     url: `http://${shownHost}:${actualPort}`,

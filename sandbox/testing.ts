@@ -2,8 +2,18 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
+import type { IncomingHttpHeaders } from 'node:http'
+export { freePort } from '../scripts/freePort.ts'
 import { startSandbox } from './server.ts'
-import type { Settings } from './context.ts'
+import type { SandboxOptions } from './server.ts'
+import { CONTROL_HEADER } from './controls.ts'
+
+/** The headers of a test control call that changes something. */
+export const JSON_CONTROL: Readonly<Record<string, string>> = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' }
+
+/** A 2×2 grey PNG. */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR42mM4AQYMEAoAQa4JYR7P07UAAAAASUVORK5CYII=', 'base64')
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -19,9 +29,9 @@ export interface Reply {
 /** The parsed body of a fetched reply. */
 export const readJson = (res: Response): Promise<Reply['body']> => res.json()
 
-export async function bootSandbox(options: { dataDir?: string; payment?: Settings['payment'] } = {}) {
+export async function bootSandbox(options: Pick<SandboxOptions, 'dataDir' | 'payment' | 'controlOrigins' | 'uploadQuota'> = {}) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zarvik-sandbox-'))
-  const sandbox = await startSandbox({ port: 0, dataDir, payment: options.payment })
+  const sandbox = await startSandbox({ ...options, port: 0, dataDir })
   /** `path` without the leading "/". */
   const post = async (path: string, body: Record<string, unknown> = {}, opts: { form?: boolean; headers?: Record<string, string> } = {}): Promise<Reply> => {
     const res = await fetch(`${sandbox.url}/${path}`, {
@@ -43,11 +53,19 @@ export async function bootSandbox(options: { dataDir?: string; payment?: Setting
     if (r.body?.code !== 1) throw new Error(`login failed: ${r.text}`)
     return String(r.body.data.userinfo.token)
   }
+  /** Uploads a picture as the app does (token in the form ahead of the file); gives the reply's body. */
+  const upload = async (token: string, picture: Buffer = TINY_PNG, name = 'p.png'): Promise<Reply['body']> => {
+    const form = new FormData()
+    form.append('token', token)
+    form.append('file', new Blob([new Uint8Array(picture)]), name)
+    return readJson(await fetch(`${sandbox.url}/api/common/upload`, { method: 'POST', body: form }))
+  }
   return {
     ...sandbox,
     dataDir,
     post,
     login,
+    upload,
     call: (path: string, init?: RequestInit) => fetch(`${sandbox.url}${path}`, init),
     /** Stops the service and, unless the caller chose the folder, removes its data. */
     stop: async () => {
@@ -67,4 +85,25 @@ export function beijingTrip(now = Math.floor(Date.now() / 1000)) {
     back_province_name: '北京市', back_city_name: '北京市', back_area_name: '朝阳区', back_address: '北京首都国际机场T3航站楼',
     back_longitude: '116.6147', back_latitude: '40.0526',
   }
+}
+
+/** A reply as a raw HTTP call gets it. */
+export interface RawReply {
+  status: number
+  headers: IncomingHttpHeaders
+  body: string
+}
+
+/** A raw HTTP call, so the Host header can be any text (fetch always sends the address's own). */
+export function rawCall(url: string, { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }

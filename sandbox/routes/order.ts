@@ -4,7 +4,7 @@ import { ApiError, ok, int, text, paging, yuan, maskMobile, cstDate, MOBILE_RE, 
 import { quote, carOffer, dayRows, ZHIMA_FEE, MIN_FREEZE_SCORE } from '../pricing.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
-import { MAX_RENEWAL_DAYS } from '../bounds.ts'
+import { MAX_RENEWAL_DAYS, UNPAID_HOLD } from '../bounds.ts'
 import { count } from '../db.ts'
 import type { Ctx, DB, Fields, GroupHandlers } from '../context.ts'
 import type { CarOffer, CommentRow, OrderRow, PaymentRow, RenewalRow, StoreRow } from '../rows.ts'
@@ -85,22 +85,46 @@ function notify(db: DB, userId: number, title: string, content: string, now: num
 /** What a provider's success notification did: settled its order or renewal, or recorded a refund. */
 export type Settlement = 'settled' | 'refunded'
 
-/** Books the order or extends it by the renewal, when that still waits for this payment. */
+/**
+ * Books the order or extends it by the renewal, when that still waits for this payment and
+ * costs what the trade paid: a trade of an older price never settles the new one.
+ */
 function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
   if (p.kind === 'order') {
-    const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0').run(p.pay_type, now, now, p.ref_id).changes
+    const changed = db.prepare('UPDATE orders SET status = 10, pay_type = ?, paytime = ?, updatetime = ? WHERE id = ? AND status = 0 AND pay_fee = ?')
+      .run(p.pay_type, now, now, p.ref_id, p.amount).changes
     if (!changed) return false
     notify(db, p.user_id, '订单支付成功', `您的订单已支付成功（￥${yuan(p.amount)}），请在取车时携带本人有效身份证和驾驶证原件。`, now)
     return true
   }
   const r = db.prepare<[number], RenewalRow>('SELECT * FROM renewals WHERE id = ? AND status = 0').get(p.ref_id)
-  if (!r) return false
+  if (!r || r.pay_fee !== p.amount) return false
   const changed = db.prepare(`UPDATE orders SET endtime = ?, lease_price = lease_price + ?, base_price = base_price + ?, pay_fee = pay_fee + ?, updatetime = ?
     WHERE id = ? AND status = 20 AND endtime = ?`).run(r.new_endtime, r.lease_price, r.base_price, r.pay_fee, now, r.order_id, r.old_endtime).changes
   if (!changed) return false
   db.prepare('UPDATE renewals SET status = 1 WHERE id = ?').run(r.id)
   notify(db, p.user_id, '续租成功', `您的订单已续租至${cstDate(r.new_endtime)}，请按时还车。`, now)
   return true
+}
+
+export const UNPAID_CANCELLED = '超时未支付，订单已自动取消'
+
+/**
+ * Cancels the unpaid orders past their deadline: their cars are free again, their coupons back
+ * and their open trades closed (a payment that still arrives is refunded, see settlePayment).
+ */
+export function releaseUnpaid(db: DB, now: number): void {
+  const due = db.prepare<[number], Pick<OrderRow, 'id' | 'user_id' | 'orderno'>>('SELECT id, user_id, orderno FROM orders WHERE status = 0 AND pay_deadline <= ?').all(now)
+  if (!due.length) return
+  db.transaction(() => {
+    for (const o of due) {
+      const changed = db.prepare('UPDATE orders SET status = -1, cancel_reason = ?, updatetime = ? WHERE id = ? AND status = 0').run(UNPAID_CANCELLED, now, o.id).changes
+      if (!changed) continue
+      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE order_id = ?').run(o.id)
+      closeOpenTrade(db, 'order', o.id)
+      notify(db, o.user_id, '订单已取消', `订单${o.orderno}未在${UNPAID_HOLD / 60}分钟内支付，已自动取消。`, now)
+    }
+  }).immediate()
 }
 
 /**
@@ -110,19 +134,25 @@ function applyPayment(db: DB, p: PaymentRow, now: number): boolean {
  */
 export function settlePayment(db: DB, tradeNo: string): Settlement | null {
   const now = Math.floor(Date.now() / 1000)
+  // an order past its deadline is cancelled before its payment is looked at
+  releaseUnpaid(db, now)
   return db.transaction((): Settlement | null => {
     const p = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo)
     // open, or closed by a newer trade while the customer was still paying this one
     if (!p || (p.status !== 0 && p.status !== -2)) return null
     if (applyPayment(db, p, now)) {
       db.prepare('UPDATE payments SET status = 1 WHERE trade_no = ?').run(tradeNo)
-      db.prepare('UPDATE payments SET status = -2 WHERE kind = ? AND ref_id = ? AND status = 0').run(p.kind, p.ref_id)
+      closeOpenTrade(db, p.kind, p.ref_id)
       return 'settled'
     }
     db.prepare('UPDATE payments SET status = 2 WHERE trade_no = ?').run(tradeNo)
     notify(db, p.user_id, '重复支付退款', `您的一笔支付（￥${yuan(p.amount)}）对应的${p.kind === 'order' ? '订单' : '续租'}已支付或已变更，款项将原路退回。`, now)
     return 'refunded'
   }).immediate()
+}
+
+function closeOpenTrade(db: DB, kind: 'order' | 'renewal', refId: number): void {
+  db.prepare('UPDATE payments SET status = -2 WHERE kind = ? AND ref_id = ? AND status = 0').run(kind, refId)
 }
 
 /** A trade of `amount` for an order or renewal: the open one again, else a new one (closing one for another method or amount). */
@@ -248,11 +278,11 @@ export default {
         get_province_name, get_city_name, get_area_name, get_address, get_longitude, get_latitude,
         back_province_name, back_city_name, back_area_name, back_address, back_longitude, back_latitude,
         user_truename, user_mobile, user_idcard, yajin_type, yajin_status, user_coupon_id,
-        lease_price, base_price, service_price, get_price, back_price, coupon_price, pay_fee, yajin_price, weizhang_price, createtime, updatetime)
-        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+        lease_price, base_price, service_price, get_price, back_price, coupon_price, pay_fee, yajin_price, weizhang_price, pay_deadline, createtime, updatetime)
+        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
         `tmp-${randomBytes(8).toString('hex')}`, me(ctx), q.car.id, start, end, ...place('get'), ...place('back'),
         truename, mobile, idcard, yajinType, userCoupon || null,
-        q.lease, q.base, q.service, q.getPrice, q.backPrice, q.coupon, q.pay, q.deposit, q.violation, ctx.now, ctx.now)
+        q.lease, q.base, q.service, q.getPrice, q.backPrice, q.coupon, q.pay, q.deposit, q.violation, ctx.now + UNPAID_HOLD, ctx.now, ctx.now)
       const id = Number(info.lastInsertRowid)
       const orderno = `ZV${cstDate(ctx.now, 'Ymd')}${String(id).padStart(6, '0')}`
       db.prepare('UPDATE orders SET orderno = ? WHERE id = ?').run(orderno, id)
@@ -326,6 +356,8 @@ export default {
     // the waiver fee is part of the price only while the deposit is waived
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE orders SET yajin_type = 2, service_price = service_price - ?, pay_fee = pay_fee - ?, updatetime = ? WHERE id = ?').run(ZHIMA_FEE, ZHIMA_FEE, ctx.now, o.id)
+      // a trade of the old price is no longer the order's: the next payment opens one of the new price
+      closeOpenTrade(ctx.db, 'order', o.id)
       if (o.status === 10) {
         ctx.db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(ZHIMA_FEE, me(ctx))
         ctx.db.prepare("INSERT INTO money_log (user_id, change_value, remark, kind, createtime) VALUES (?, ?, '免押服务费退回', 'refund', ?)").run(me(ctx), ZHIMA_FEE, ctx.now)
@@ -437,7 +469,7 @@ export default {
       if (open && open.new_endtime === n) return { id: open.id, price: open.pay_fee }
       if (open) {
         db.prepare('UPDATE renewals SET status = -1 WHERE id = ?').run(open.id)
-        db.prepare("UPDATE payments SET status = -2 WHERE kind = 'renewal' AND ref_id = ? AND status = 0").run(open.id)
+        closeOpenTrade(db, 'renewal', open.id)
       }
       if (bookedCars(db, o.car_id, o.endtime, n, o.id) >= o.car.fleet) throw new ApiError(FULLY_BOOKED)
       const info = db.prepare('INSERT INTO renewals (order_id, user_id, old_endtime, new_endtime, lease_price, base_price, pay_fee, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)')

@@ -1,6 +1,5 @@
 /** The self-drive community: topics, travel notes, replies, likes, reports and blocks. */
 import { ApiError, ok, int, text, list, paging } from '../lib.ts'
-import { toStoredPath } from './user.ts'
 import { customer } from '../context.ts'
 import { count } from '../db.ts'
 import type { Ctx, GroupHandlers } from '../context.ts'
@@ -74,14 +73,17 @@ export default {
   dongtai_add(ctx) {
     const title = text(ctx.fields.title)
     const content = text(ctx.fields.content)
-    const images = list(ctx.fields, 'images').map(toStoredPath)
+    const sent = list(ctx.fields, 'images')
+    const images = sent.map((a) => ctx.upload(a)).filter((p): p is string => p !== null)
     const topicIds = [...new Set(list(ctx.fields, 'topic_ids').map((s) => int(s)).filter((n) => n > 0))]
     if (!title) throw new ApiError('填写标题让更多人看见')
     if ([...title].length > 50) throw new ApiError('标题不能超过50个字')
     if (!content) throw new ApiError('请输入描述文字')
     if ([...content].length > 300) throw new ApiError('描述文字不能超过300字')
-    if (!images.length) throw new ApiError('请上传游记图片')
-    if (images.length > 6) throw new ApiError('最多上传6张图片')
+    if (!sent.length) throw new ApiError('请上传游记图片')
+    if (sent.length > 6) throw new ApiError('最多上传6张图片')
+    // every viewer's phone loads these: only pictures of this service's own uploads
+    if (images.length < sent.length) throw new ApiError('游记图片地址不正确')
     if (!topicIds.length) throw new ApiError('请选择话题')
     const known = ctx.db.prepare('SELECT id FROM topics WHERE id = ?')
     if (topicIds.some((id) => !known.get(id))) throw new ApiError('话题不存在')

@@ -1,6 +1,6 @@
 /** Logins, the customer record, verification, messages, points, invitations and account closure. */
 import { createHash, randomInt } from 'node:crypto'
-import { ApiError, ok, int, text, list, paging, yuan, newToken, maskMobile, cstDate, MOBILE_RE, IDCARD_RE } from '../lib.ts'
+import { ApiError, ok, int, text, list, paging, yuan, newToken, tokenDigest, maskMobile, cstDate, MOBILE_RE, IDCARD_RE } from '../lib.ts'
 import { couponRecord, grantCoupon } from './coupons.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
@@ -57,7 +57,7 @@ export function userRecord(ctx: Ctx, userId: number) {
 
 function issueToken(db: DB, userId: number, now: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, ?, ?)').run(token, userId, now)
+  db.prepare('INSERT INTO tokens (token, user_id, createtime) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now)
   return token
 }
 
@@ -251,8 +251,8 @@ export default {
       ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
     }
     if (hasAvatar) {
-      const avatar = toStoredPath(text(f.avatar))
-      if (!/^(https?:\/\/|\/(uploads|assets)\/)/.test(avatar)) throw new ApiError('头像地址不正确')
+      const avatar = ctx.upload(text(f.avatar))
+      if (!avatar) throw new ApiError('头像地址不正确')
       ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, id)
     }
     return ok(null, '修改成功')

@@ -26,7 +26,8 @@ async function notifyService(tradeNo: string, result: 'success' | 'fail'): Promi
   try {
     const reply = await fetch(`${appConfig.apiBase}__sandbox/payments`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // the service takes test-control calls only as JSON with this header (no form of another site can send it)
+      headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' },
       body: JSON.stringify({ trade_no: tradeNo, result }),
     })
     const body = (await reply.json()) as { code?: unknown }
