@@ -53,6 +53,7 @@ describe('the tab bar and the page stack', () => {
     const page = await openApp(browser)
     const tabs = ['首页', '客服中心', '自驾游', '我的']
     const tabPaths = ['pages/index/index', 'pages/kefu/kefu', 'pages/drive/drive', 'pages/mine/mine']
+    const left = []
     for (const [index, text] of tabs.entries()) {
       await topLayer(page).locator('.tab-bar__item', { hasText: text }).click()
       await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe(tabPaths[index])
@@ -65,6 +66,19 @@ describe('the tab bar and the page stack', () => {
         scroller.scrollTop = 400 + at * 100
         layer.dataset.mark = `tab-${at}`
       }, index)
+      // Where the tab is left: a reply or picture landing above the screen after the scroll
+      // moves the page with it (scroll anchoring), so the position is read once it holds still.
+      const scrollNow = () => topLayer(page).evaluate((layer) => layer.querySelector('.page-layer__scroll').scrollTop)
+      let held = await scrollNow()
+      await expect
+        .poll(async () => {
+          const before = held
+          held = await scrollNow()
+          return held === before
+        }, { intervals: [300] })
+        .toBe(true)
+      expect(held).toBeGreaterThanOrEqual(400 + index * 100)
+      left.push(held)
     }
     await screenshot(page, 'tabbar-mine')
     for (const [index, text] of tabs.entries()) {
@@ -74,7 +88,7 @@ describe('the tab bar and the page stack', () => {
         mark: layer.dataset.mark,
         scroll: layer.querySelector('.page-layer__scroll').scrollTop,
       }))
-      expect(state).toEqual({ mark: `tab-${index}`, scroll: 400 + index * 100 })
+      expect(state).toEqual({ mark: `tab-${index}`, scroll: left[index] })
       expect(await topLayer(page).locator('.tab-bar__item--on .tab-bar__text').innerText()).toBe(text)
     }
     await page.context().close()
