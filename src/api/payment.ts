@@ -13,8 +13,6 @@ export type PayParams = string | WechatOrderInfo
 
 const endpoints = { order: 'order.pay_order', renewal: 'order.pay_renewal_order' } as const
 
-const wechatFields = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
-
 /**
  * Asks the service to open a trade. Alipay takes the service's order text as it is; WeChat
  * Pay the seven fields of its request and nothing else of the reply.
@@ -22,6 +20,6 @@ const wechatFields = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', '
 export async function fetchPayParams(kind: PaymentKind, request: PayRequest): Promise<PayParams> {
   const data = (await $request(endpoints[kind], request)).data
   if (request.pay_type === 'alipay') return asText(data)
-  const record = asRecord(data)
-  return Object.fromEntries(wechatFields.map((field) => [field, record[field]])) as WechatOrderInfo
+  const { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign } = asRecord(data)
+  return { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign }
 }

@@ -34,20 +34,10 @@ interface Article {
  */
 function firstArticle(loaders: readonly ArticleLoader[], query: Query): Promise<Article> {
   if (loaders.length === 0) return Promise.resolve({ content: '' })
-  return new Promise((resolve, reject) => {
-    const failures: unknown[] = new Array(loaders.length)
-    let failed = 0
-    loaders.forEach((loader, at) => {
-      loader.fetch(query[loader.param]).then(
-        (record) => resolve({ content: record.content, title: loader.title(record) }),
-        (failure: unknown) => {
-          failures[at] = failure
-          failed += 1
-          if (failed === loaders.length) reject(failures[0])
-        },
-      )
-    })
-  })
+  const asked = loaders.map((loader) =>
+    loader.fetch(query[loader.param]).then((record): Article => ({ content: record.content, title: loader.title(record) })),
+  )
+  return Promise.any(asked).catch((all: AggregateError) => Promise.reject(all.errors[0]))
 }
 
 /**
