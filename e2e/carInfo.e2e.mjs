@@ -77,7 +77,7 @@ describe('car detail against the local service', () => {
     await page.context().close()
   })
 
-  it('a failed car record shows "重新加载" and no price, "立即预定" books nothing; the retry shows the car and books', async () => {
+  it('a failed car record shows "重新加载" and no price, yet "立即预定" leads on to the confirmation, which prices the order; the retry shows the car', async () => {
     await callService('__sandbox/faults', { path: 'api/car/car_info', status: 500 })
     const page = await openApp(browser, hashOf(params), { token })
     const detail = topLayer(page)
@@ -85,21 +85,27 @@ describe('car detail against the local service', () => {
     await expect.poll(() => retry.isVisible()).toBe(true)
     expect(await detail.locator('[data-test="price"]').innerText()).toBe('')
     const button = detail.locator('.submit-btn')
-    expect(await button.getAttribute('aria-disabled')).toBe('true')
-    await button.click({ force: true })
-    await page.waitForTimeout(400)
-    expect(await detail.getAttribute('data-route')).toBe('pages/carInfo/carInfo')
+    expect(await button.getAttribute('aria-disabled')).toBe('false')
+    expect(await button.locator('.submit-btn__face').getAttribute('class')).not.toContain('btn--off')
     // The request layer's toast has faded.
     await page.waitForTimeout(1600)
     await screenshot(page, 'carInfo-failed')
 
+    // Back to a working service before the confirmation asks for its quote.
     await fetch(`${inject('serviceUrl')}/__sandbox/faults`, { method: 'DELETE' })
+    await button.click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
+    expect(hashPairs(page.url())).toEqual(Object.entries(params))
+    const confirm = topLayer(page)
+    await expect.poll(() => confirm.locator('[data-test="car-name"]').innerText()).toMatch(/\S+ \S+/)
+    await expect.poll(() => confirm.locator('.submit-btn', { hasText: '立即预定' }).getAttribute('aria-disabled')).toBe('false')
+    expect((await serviceLog()).filter((call) => call.path === '/api/car/confirmorder').map((call) => String(call.fields.id))).toContain(offerId)
+
+    await confirm.locator('.nav-bar__back').click()
+    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/carInfo/carInfo')
     await retry.click()
     await expect.poll(() => detail.locator('.p-info__name').textContent()).toMatch(/\S+ \S+/)
     expect((await detail.locator('[data-test="price"]').textContent()).replace(/\s+/g, '')).toMatch(/^￥\d+\.\d{2}\/天$/)
-    expect(await button.getAttribute('aria-disabled')).toBe('false')
-    await button.click()
-    await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/confirm/confirm')
     await page.context().close()
   })
 })

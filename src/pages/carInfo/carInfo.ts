@@ -1,8 +1,6 @@
 import { webAsset } from '@/common/appConfig'
 import { asNumber, asText } from '@/common/read'
-import type { LoadState } from '@/composables/useLoad'
 import type { Query } from '@/navigation/address'
-import type { PriceStatus } from '@/pages/order/confirm/bookingState'
 import type { CarInfoRecord } from '@/types/carInfo'
 import { tripFromQuery, type TripParams } from '@/types/trip'
 
@@ -50,10 +48,4 @@ export function reviewSummary(level: unknown, count: unknown): { score: string; 
     score: asNumber(level) > 0 ? `${asText(level)}分` : '',
     count: asNumber(count) > 0 ? `${asText(count)}条评价` : '',
   }
-}
-
-/** "立即预定" rests on the car record: it answers once the record is there, never without one. */
-export function priceStatusOf(state: LoadState): PriceStatus {
-  if (state === 'loading') return 'pending'
-  return state === 'ready' ? 'arrived' : 'failed'
 }

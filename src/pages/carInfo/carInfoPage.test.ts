@@ -188,7 +188,7 @@ describe('car detail page', () => {
     expect(topEntry()?.route.path).toBe('pages/login/login')
   })
 
-  it.each(loadFailures('车辆不存在或已下架'))('a failed car request (%s) shows "重新加载" instead of the facts, no "/天" and an inactive button; the retry loads the car and its reviews', async (_case, failure, shown, message) => {
+  it.each(loadFailures('车辆不存在或已下架'))('a failed car request (%s) shows "重新加载" instead of the facts and no "/天"; "立即预定" still leads on with the received parameters; the retry loads the car and its reviews', async (_case, failure, shown, message) => {
     let refuse = true
     const api = fakeService({
       '/api/car/car_info': (body) => (refuse ? failure(body) : { data: car }),
@@ -203,9 +203,10 @@ describe('car detail page', () => {
     expect(api.of('/api/car/car_comment')).toEqual([])
     expect(detail.get('.p-eva__head').text()).toBe('用户评价')
     expect(detail.get('[data-test="price"]').text()).toBe('')
-    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('false')
     await detail.get('.submit-btn').trigger('click')
-    expect(navState.stack.map((entry) => entry.route.path)).toEqual(['pages/index/index'])
+    expect(navState.stack.map((entry) => entry.route.path)).toEqual(['pages/index/index', 'pages/order/confirm/confirm'])
+    expect(Object.entries(topEntry()!.query)).toEqual(Object.entries({ id: '99', ...trip }))
 
     refuse = false
     await detail.get('[data-test="list-retry"]').trigger('click')
@@ -214,38 +215,39 @@ describe('car detail page', () => {
     expect(detail.get('.p-info__name').text()).toBe('丰田 凯美瑞')
     expect(api.of('/api/car/car_comment')).toHaveLength(1)
     expect(detail.get('[data-test="price"]').text()).toBe('￥268.00/天')
-    await detail.get('.submit-btn').trigger('click')
-    expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
-    expect(topEntry()?.query).toEqual({ id: '99', ...trip })
   })
 
-  it('a reply without a car shows the empty state instead of the facts and books nothing; no reviews are asked for', async () => {
+  it('a reply without a car shows the empty state instead of the facts and no reviews are asked for; "立即预定" still leads on', async () => {
     const api = fakeService({ '/api/car/car_info': () => ({ data: null }), '/api/car/car_comment': pagedReviews })
     const detail = await openDetail({ id: '13', ...trip })
     expect(detail.find('.p-info').exists()).toBe(false)
     expect(detail.get('.car-info__status .empty').text()).toBe('暂无车辆信息')
     expect(detail.find('[data-test="list-retry"]').exists()).toBe(false)
     expect(api.of('/api/car/car_comment')).toEqual([])
-    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
+    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('false')
+    await detail.get('.submit-btn').trigger('click')
+    expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
+    expect(topEntry()?.query).toEqual({ id: '13', ...trip })
   })
 
-  it('while the car record is on its way "立即预定" is inactive with a loading sign', async () => {
+  it('while the car record is on its way the price shows a loading sign, and "立即预定" is active, unfaded, and leads on', async () => {
     let answer: () => void = () => undefined
     fakeService({
       '/api/car/car_info': () => new Promise((resolve) => (answer = () => resolve({ data: car }))),
       '/api/car/car_comment': pagedReviews,
     })
     const detail = await openDetail({ id: '13', ...trip })
-    expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('true')
-    expect(detail.get('.submit-btn').find('.van-loading').exists()).toBe(true)
+    expect(detail.get('[data-test="price"]').find('.van-loading').exists()).toBe(true)
     expect(detail.get('[data-test="price"]').text()).not.toContain('/天')
-    await detail.get('.submit-btn').trigger('click')
-    expect(navState.stack).toHaveLength(1)
-    answer()
-    await settle()
     expect(detail.get('.submit-btn').attributes('aria-disabled')).toBe('false')
+    expect(detail.get('.submit-btn').find('.van-loading').exists()).toBe(false)
+    expect(detail.get('.submit-btn__face').classes()).not.toContain('btn--off')
     await detail.get('.submit-btn').trigger('click')
     expect(topEntry()?.route.path).toBe('pages/order/confirm/confirm')
+    expect(topEntry()?.query).toEqual({ id: '13', ...trip })
+    answer()
+    await settle()
+    expect(detail.get('[data-test="price"]').text()).toBe('￥268.00/天')
   })
 
   it('survives malformed replies: odd car fields and review rows that are not records', async () => {

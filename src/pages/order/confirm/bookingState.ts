@@ -1,6 +1,6 @@
 /**
- * A booking rests on a price: the confirmation's quote, the car detail's record. "立即预定"
- * answers only while the price on screen is the one for the choices on screen.
+ * A booking rests on the confirmation's quote: "立即预定" answers only while the price on
+ * screen is the one for the choices on screen.
  */
 export type PriceStatus =
   /** The first price is on its way; nothing is priced yet. */
