@@ -218,6 +218,28 @@ describe('cancel, evaluation and deposit against the local service', () => {
     await page.context().close()
   })
 
+  it('during the "goFreezePop" countdown the title bar stays above the mask: its back arrow leaves the page and no freeze is sent', async () => {
+    const target = await paidZhimaOrder()
+    const freezes = async () => (await serviceLog()).filter((call) => call.path === '/api/freeze/order_freeze' && String(call.fields.orderid) === String(target.id))
+    const before = (await freezes()).length
+    const page = await openApp(browser, `#/${detailRoute}?id=${target.id}&action=goFreezePop`, { token })
+    const detail = topLayer(page)
+    const pop = popupWith(detail, '[data-test="go-freeze"]')
+    await expect.poll(() => isOpen(pop)).toBe(true)
+    await page.waitForTimeout(350)
+    const mask = await pop.locator('[data-test="popup-mask"]').boundingBox()
+    const bar = await detail.locator('.nav-bar').boundingBox()
+    expect(mask.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    await screenshot(page, 'orderDetail-goFreezePop-bar')
+    // A thumb on the arrow: whatever is drawn there takes the tap.
+    const arrow = await detail.locator('.nav-bar__back').boundingBox()
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2)
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await page.waitForTimeout(3500)
+    expect(await freezes()).toHaveLength(before)
+    await page.context().close()
+  })
+
   it('after payment the "goFreezePop" countdown shows 3s, 2s, 1s, closes and the freeze reaches the service', async () => {
     const target = await paidZhimaOrder()
     expect(target).toMatchObject({ status: 10, yajin_type: 1, yajin_status: 0 })
