@@ -191,6 +191,30 @@ describe('deposit-free credit', () => {
     await page.context().close()
   })
 
+  it('a launch query without store_id: Freezemerchant and FreezemerComplete show its deposit and days, and nothing asks for a store', async () => {
+    const token = await demoToken()
+    const storeCalls = async () => (await sent('api/Freezemerchant/info')).length + (await sent('api/Freezemerchant/order_freeze')).length
+    const before = await storeCalls()
+    const { page, layer } = await openPageAs(token, 'pages/mine/Freezemerchant', { search: '?authorized_deposit=3000&authorized_time=30' })
+    await expect.poll(() => layer.locator('[data-test="deposit"]').innerText()).toBe('3000 元')
+    expect(await layer.locator('[data-test="days"]').innerText()).toBe('30 天')
+    expect(await layer.locator('[data-test="store-name"]').innerText()).toBe('Zarvik')
+    await page.waitForTimeout(800)
+    expect(await storeCalls()).toBe(before)
+    await screenshot(page, 'Freezemerchant-noStore')
+
+    // Opened again without a launch query, the app keeps the stored one.
+    const result = await page.context().newPage()
+    await result.goto(`${inject('appUrl')}/#/pages/mine/FreezemerComplete`)
+    await expect.poll(() => route(result)).toBe('pages/mine/FreezemerComplete')
+    const complete = topLayer(result)
+    await expect.poll(() => complete.locator('[data-test="freeze-result"]').innerText()).toBe('免押授权失败')
+    await expect.poll(() => complete.locator('[data-test="deposit"]').innerText()).toBe('3000 元')
+    expect(await complete.locator('[data-test="days"]').innerText()).toBe('30 天')
+    expect(await storeCalls()).toBe(before)
+    await page.context().close()
+  })
+
   it('FreezemerComplete shows a failed authorisation with its figures and the possible reasons', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN' })
     await context.addInitScript(() => {

@@ -48,6 +48,8 @@ describe('FreezemerComplete', () => {
     ['1', link, 1, '免押授权成功', '3000', '30', []],
     ['"1" as text', link, '1', '免押授权成功', '3000', '30', []],
     ['nothing stored', undefined, undefined, '免押授权失败', '0', '0', []],
+    ['1 with figures but no store_id', { authorized_deposit: '3000', authorized_time: 30 }, 1, '免押授权成功', '3000', '30', []],
+    ['2 with a launch query that is a text', 'authorized_deposit=3000', 2, '免押授权失败', '0', '0', reasonLines],
   ])('with ercodetype %s', (_case, ercode, ercodetype, result, deposit, days, reasons) => {
     expect(freezeResultView(ercode, ercodetype)).toEqual({ success: result === '免押授权成功', text: result, deposit, days, reasons })
   })
@@ -107,17 +109,19 @@ describe('Freezemerchant', () => {
   })
 
   it.each([
-    ['a refused store keeps "Zarvik"', link, () => ({ code: 0, msg: '门店不存在' }), 'Zarvik', '3000 元', 1],
-    ['without a stored link the rows show 0 and nothing is asked', undefined, store, 'Zarvik', '0 元', 0],
-    ['a launch query without store_id is no link', { authorized_deposit: '3000' }, store, 'Zarvik', '0 元', 0],
-  ])('%s', async (_case, ercode, info: Handler, name, deposit, calls) => {
+    ['a refused store keeps "Zarvik"', link, () => ({ code: 0, msg: '门店不存在' }), 'Zarvik', '3000 元', '30 天', 1],
+    ['without a stored link the rows show 0 and nothing is asked', undefined, store, 'Zarvik', '0 元', '0 天', 0],
+    ['a launch query without store_id shows its figures and asks nothing of a store', { authorized_deposit: '3000', authorized_time: 30 }, store, 'Zarvik', '3000 元', '30 天', 0],
+    ['a launch query without store_id or figures shows 0', { from: 'poster' }, store, 'Zarvik', '0 元', '0 天', 0],
+  ])('%s', async (_case, ercode, info: Handler, name, deposit, days, calls) => {
     storage.set('token', 'tk-1')
     if (ercode) storage.set('ercode', ercode)
     const api = fakeService({ 'api/Freezemerchant/info': info, 'api/Freezemerchant/order_freeze': freeze })
     await openApplication()
     await wait(500)
-    expect([text('store-name'), text('deposit'), text('days').endsWith(' 天')]).toEqual([name, deposit, true])
+    expect([text('store-name'), text('deposit'), text('days')]).toEqual([name, deposit, days])
     expect(api.of('api/Freezemerchant/info')).toHaveLength(calls)
+    expect(api.of('api/Freezemerchant/order_freeze')).toHaveLength(calls)
     expect(stackPaths()).not.toContain('pages/login/login')
   })
 

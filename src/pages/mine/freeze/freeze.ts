@@ -9,7 +9,7 @@ import { onHide, onLoad, onReachBottom, onShow, usePage } from '@/navigation/pag
 import { platform } from '@/platform'
 import type { FreezeRecord, StoreFreezeRequest } from '@/types/depositFree'
 import { storedFreezeResult, storedLaunchQuery, storedToken } from '@/session/session'
-import { linkFigure, storeFreezeLink } from './storeLink'
+import { linkFigures, storeFreezeLink } from './storeLink'
 
 export const defaultStoreName = 'Zarvik'
 /** After the page has been drawn, so the customer sees where the login comes from. */
@@ -17,7 +17,8 @@ export const checkDelay = 500
 
 /**
  * The application for a store's deposit-free authorisation. Each show, half a second after
- * drawing, asks for the store and opens the authorisation with the link's figures. Only the
+ * drawing, shows the stored figures and, when they name a store, asks for the store and opens
+ * the authorisation with them. Only the
  * first show without a token opens the login page: backing out of that login must not open
  * it again, and a later show with a token (after a login that went back) asks as usual.
  */
@@ -53,10 +54,13 @@ export function useFreezeApplication() {
       if (first) pageNav.navTo(pages.login())
       return
     }
-    link = storeFreezeLink(await page.live(storedLaunchQuery()))
+    const stored = await page.live(storedLaunchQuery())
+    const figures = linkFigures(stored)
+    deposit.value = figures.deposit
+    days.value = figures.days
+    // Without a store there is no store to ask for, nor one to authorise for.
+    link = storeFreezeLink(stored)
     if (!link) return
-    deposit.value = linkFigure(link.authorized_deposit)
-    days.value = linkFigure(link.authorized_time)
     void store.load()
     void freeze.load()
   }
@@ -85,13 +89,13 @@ export interface FreezeResultView {
 }
 
 export function freezeResultView(ercode: unknown, ercodetype: unknown): FreezeResultView {
-  const link = storeFreezeLink(ercode)
+  const { deposit, days } = linkFigures(ercode)
   const result = asNumber(ercodetype)
   return {
     success: result === 1,
     text: result === 1 ? '免押授权成功' : '免押授权失败',
-    deposit: linkFigure(link?.authorized_deposit),
-    days: linkFigure(link?.authorized_time),
+    deposit,
+    days,
     reasons: result === 2 ? reasonLines : [],
   }
 }

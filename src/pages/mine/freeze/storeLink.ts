@@ -4,7 +4,8 @@ import type { StoreFreezeRequest } from '@/types/depositFree'
 
 /**
  * A store's deposit-free link, from the launch query kept under `ercode`. Only a query that
- * names a store is one: any other launch query (an advert's, a share's) leads nowhere.
+ * names a store is one: any other launch query (an advert's, a share's) leads nowhere after
+ * a login, and asks nothing of a store.
  */
 export function storeFreezeLink(stored: unknown): StoreFreezeRequest | undefined {
   const query = asRecord(stored)
@@ -17,4 +18,10 @@ export function storeFreezeLink(stored: unknown): StoreFreezeRequest | undefined
 export function linkFigure(value: number | string | undefined): string {
   const text = asText(value).trim()
   return text === '' ? '0' : text
+}
+
+/** The deposit and days the pages show: read from any stored launch query, a store named or not. */
+export function linkFigures(stored: unknown): { deposit: string; days: string } {
+  const query = asRecord(stored)
+  return { deposit: linkFigure(asScalar(query.authorized_deposit)), days: linkFigure(asScalar(query.authorized_time)) }
 }
