@@ -18,9 +18,9 @@ export const checkDelay = 500
 /**
  * The application for a store's deposit-free authorisation. Each show, half a second after
  * drawing, shows the stored figures and, when they name a store, asks for the store and opens
- * the authorisation with them. Only the
- * first show without a token opens the login page: backing out of that login must not open
- * it again, and a later show with a token (after a login that went back) asks as usual.
+ * the authorisation with them. Only the first show without a token opens the login page:
+ * backing out of that login must not open it again, and a later show with a token (after a
+ * login that went back) asks as usual.
  */
 export function useFreezeApplication() {
   const page = usePage()
