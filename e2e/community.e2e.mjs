@@ -148,6 +148,37 @@ describe('a note', () => {
     await page.context().close()
   })
 
+  it('two like taps 100 ms apart on a slow network send two requests and take the like back; a second reply right after the first is sent', async () => {
+    const token = await newCustomer('13312340003')
+    const [post] = await service('api/topicdongtai/topic_list', { page: 1, listrow: 1 })
+    const page = await openApp(browser, `#/pages/driveDetail/driveDetail?id=${post.id}`, { token })
+    const note = topLayer(page)
+    await expect.poll(() => note.locator('.p-top__title').innerText()).toBe(post.title)
+    const before = await service('api/topicdongtai/info', { token, id: post.id })
+    const zan = note.locator('[data-test="zan"]')
+    expect(await zan.getAttribute('aria-pressed')).toBe('false')
+
+    await fault({ path: 'api/topicdongtai/good', delay_ms: 600, times: 2 })
+    await zan.click()
+    await page.waitForTimeout(100)
+    await zan.click()
+    await expect.poll(async () => (await logOf('api/topicdongtai/good')).length).toBe(2)
+    // Liked and taken back: the service holds no like, and the page says so with its count.
+    await expect.poll(async () => (await service('api/topicdongtai/info', { token, id: post.id })).goodnum).toBe(before.goodnum)
+    await expect.poll(() => note.locator('[data-test="goodnum"]').innerText()).toBe(String(before.goodnum))
+    expect(await zan.getAttribute('aria-pressed')).toBe('false')
+
+    const heading = note.locator('[data-test="reply-heading"]')
+    await note.locator('[data-test="reply-input"]').fill('第一条评论，写满十个字')
+    await note.locator('[data-test="reply-send"]').click()
+    await expect.poll(() => heading.innerText()).toBe(`共${before.answernumber + 1}条评论`)
+    await note.locator('[data-test="reply-input"]').fill('第二条评论，紧跟着发送')
+    await note.locator('[data-test="reply-send"]').click()
+    await expect.poll(() => heading.innerText()).toBe(`共${before.answernumber + 2}条评论`)
+    expect((await logOf('api/topicdongtai/answer')).map((entry) => entry.fields.content)).toEqual(['第一条评论，写满十个字', '第二条评论，紧跟着发送'])
+    await page.context().close()
+  })
+
   it('blocking the author returns to the feed, where the author’s notes no longer show', async () => {
     const token = await newCustomer('13312340002')
     const [post] = await service('api/topicdongtai/topic_list', { page: 1, listrow: 1 })

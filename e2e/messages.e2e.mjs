@@ -127,6 +127,32 @@ describe('invitations', () => {
     await page.context().close()
   })
 
+  it('" 立即邀请 " in a browser shares the landing page’s address with the code; the friend who opens it registers with that code', async () => {
+    const { userinfo } = (await callService('api/User/appmobileloginRemoveAuth', { mobile: '13800138000', captcha: '123456', introcode: '' })).data
+    expect(userinfo.introcode).toBeTruthy()
+    const { page, layer } = await openPageAs(userinfo.token, 'pages/mine/myShareImg', {
+      contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+    })
+    await expect.poll(() => layer.locator('[data-test="invite-code"]').innerText()).not.toBe('')
+    await layer.locator('[data-test="invite"]').click()
+    await expect.poll(() => toastShown(page, '链接已复制，快去分享吧')).toBeGreaterThan(0)
+    const shared = await page.evaluate(() => navigator.clipboard.readText())
+    const [title, address] = shared.split(' ')
+    expect(title).toBe('Zarvik小程序邀您来租车')
+    const link = new URL(address)
+    expect(link.origin).toBe(new URL(inject('appUrl')).origin)
+    expect(link.hash).toBe(`#/pages/mine/myShareAccept?scene=${encodeURIComponent(userinfo.introcode)}`)
+    await page.context().close()
+
+    // The friend, not logged in, opens the shared address.
+    const friend = await openApp(browser, link.hash, { appUrl: `${link.origin}${link.pathname.replace(/\/$/, '')}` })
+    await expect.poll(() => route(friend)).toBe('pages/mine/myShareAccept')
+    await topLayer(friend).locator('[data-test="accept"]').click()
+    await expect.poll(() => route(friend)).toBe('pages/login/logReg')
+    await expect.poll(() => topLayer(friend).locator('[data-test="introcode"]').inputValue()).toBe(userinfo.introcode)
+    await friend.context().close()
+  })
+
   it('13612345678 sees 20, then 40, then 45 invited friends as the list is scrolled to its end', async () => {
     const { page, layer } = await openPageAs(await tokenOf('13612345678'), 'pages/mine/myShareImg')
     const friends = layer.locator('[data-test="friend"]')

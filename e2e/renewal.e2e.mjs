@@ -74,6 +74,9 @@ describe('renewal and car return against the local service', () => {
     // The wheels open at the booked end, on a China clock.
     expect(await selectedWheels(sheet)).toEqual(chinaWheels(rental.endtime * 1000))
     await nextEntry(sheet, 2)
+    // The hour and minute wheels keep their places, the first entries of a whole day.
+    const picked = await selectedWheels(sheet)
+    expect(picked.slice(3)).toEqual(['0时', '0分'])
     await page.waitForTimeout(400)
     await screenshot(page, 'renewal-picker')
     await sheet.locator('[data-test="date-time-ok"]').click()
@@ -82,7 +85,9 @@ describe('renewal and car return against the local service', () => {
     await expect.poll(() => sheetHidden(page)).toBe(true)
     const quoted = await lastCall('/api/order/renewal_confirm', rental.id)
     const newEnd = Number(quoted.new_endtime)
-    expect(newEnd - rental.endtime).toBe(86400)
+    expect(chinaWheels(newEnd * 1000)).toEqual(picked)
+    expect(newEnd - rental.endtime).toBeGreaterThan(0)
+    expect(newEnd - rental.endtime).toBeLessThan(86400)
     expect(await rent.locator('[data-test="changed"] [data-test="duration"]').innerText()).toMatch(/^\d+天\d+\.\d小时$/)
     expect(await rent.locator('[data-test="new-days"]').innerText()).toBe('1天')
     const total = await rent.locator('[data-test="total"]').innerText()
@@ -175,6 +180,28 @@ describe('renewal and return on a slow network, and never in the past', () => {
     await expect.poll(() => topLayer(page).getAttribute('data-route')).toBe('pages/order/payRenewal')
     await page.waitForTimeout(500)
     expect((await submits()) - already).toBe(1)
+    await page.context().close()
+  })
+
+  it('turning only the year of the picker keeps the other wheels in their places: 1 January, 0:00', async () => {
+    // A past order that ended in October to December: its renewal wheels span two years.
+    const orders = (await call('api/order/index', { token, status: 30, page: 1, listrow: 20 })).data
+    const order = orders.find((candidate) => chinaWheels(candidate.endtime * 1000)[1].match(/^1[012]月$/))
+    expect(order).toBeDefined()
+    const [endYear] = chinaWheels(order.endtime * 1000)
+    const next = Number.parseInt(endYear, 10) + 1
+    const page = await openApp(browser, `#/pages/order/rent?id=${order.id}`, { token })
+    const rent = topLayer(page)
+    await rent.locator('[data-test="pick-time"]').click()
+    const sheet = page.locator('[data-test="date-time"]')
+    await expect.poll(() => selectedWheels(sheet)).toHaveLength(5)
+    expect(await selectedWheels(sheet)).toEqual(chinaWheels(order.endtime * 1000))
+    await nextEntry(sheet, 0)
+    await expect.poll(() => selectedWheels(sheet)).toEqual([`${next}年`, '1月', '1日', '0时', '0分'])
+    await sheet.locator('[data-test="date-time-ok"]').click()
+    await expect.poll(async () => (await lastCall('/api/order/renewal_confirm', order.id))?.new_endtime).toBeDefined()
+    const quoted = Number((await lastCall('/api/order/renewal_confirm', order.id)).new_endtime)
+    expect(chinaWheels(quoted * 1000)).toEqual([`${next}年`, '1月', '1日', '0时', '0分'])
     await page.context().close()
   })
 

@@ -151,6 +151,7 @@ export interface ShareCard {
 export interface Share {
   toChat(card: ShareCard): Promise<void>
   toTimeline(card: ShareCard): Promise<void>
+  /** A WeChat mini-program card on the phone; in a browser, a link to the app's own page at `path`. */
   miniProgram(card: ShareCard & { id: string; webUrl: string }): Promise<void>
 }
 

@@ -102,7 +102,13 @@ const replies = (n: number) => Array.from({ length: n }, (_, i) => ({ avatar: ''
 function held() {
   const waiting: ((reply: Reply) => void)[] = []
   const handler: Handler = () => new Promise<Reply>((resolve) => waiting.push(resolve))
-  return { handler, waiting, answer: async (reply: Reply) => (waiting.shift()?.(reply), settle()) }
+  return {
+    handler,
+    waiting,
+    answer: async (reply: Reply) => (waiting.shift()?.(reply), settle()),
+    /** Settles the request sent `index`-th among those still waiting, out of order. */
+    answerAt: async (index: number, reply: Reply) => (waiting.splice(index, 1)[0]?.(reply), settle()),
+  }
 }
 
 describe('the note page', () => {
@@ -200,17 +206,47 @@ describe('the note page', () => {
     expect(api.of('api/topicdongtai/answer')).toEqual([])
   })
 
-  it('a like tap while a like runs is ignored; each answered tap flips the icon and shows the server count', async () => {
+  it('every like tap is sent, also while one runs; each answered tap flips the icon and shows the server count', async () => {
     const like = held()
     const api = await openNote({ 'api/topicdongtai/good': like.handler })
     await find('zan').trigger('click')
     await find('zan').trigger('click')
+    expect(api.of('api/topicdongtai/good')).toEqual([{ token: 'tok', id: '5' }, { token: 'tok', id: '5' }])
     await like.answer({ data: 8 })
-    expect(api.of('api/topicdongtai/good')).toHaveLength(1)
-    expect([find('goodnum').text(), find('zan').attributes('aria-pressed')]).toEqual(['8', 'true'])
-    await find('zan').trigger('click')
+    expect(find('zan').attributes('aria-pressed')).toBe('true')
     await like.answer({ data: '7' })
     expect([find('goodnum').text(), find('zan').attributes('aria-pressed')]).toEqual(['7', 'false'])
+    await find('zan').trigger('click')
+    await like.answer({ data: 8 })
+    expect([find('goodnum').text(), find('zan').attributes('aria-pressed')]).toEqual(['8', 'true'])
+  })
+
+  it.each<[string, [number, Reply][], string, string]>([
+    // Two taps: the second reply lands first, the first one's older count after it.
+    ['the latest reply first, then the older one', [[1, { data: 7 }], [0, { data: 8 }]], '7', 'false'],
+    ['the older reply first, then the latest', [[0, { data: 8 }], [0, { data: 7 }]], '7', 'false'],
+    ['the latest refused after the older one answered', [[0, { data: 8 }], [0, { code: 0, msg: '操作失败' }]], '7', 'true'],
+    ['the older refused, the latest answered', [[0, { code: 0, msg: '操作失败' }], [0, { data: 8 }]], '8', 'true'],
+  ])('two likes on their way, %s: the reply to the latest tap decides the count', async (_case, replies, goodnum, pressed) => {
+    const like = held()
+    await openNote({ 'api/topicdongtai/good': like.handler })
+    await find('zan').trigger('click')
+    await find('zan').trigger('click')
+    for (const [index, reply] of replies) await like.answerAt(index, reply)
+    expect([find('goodnum').text(), find('zan').attributes('aria-pressed')]).toEqual([goodnum, pressed])
+  })
+
+  it('a second reply within 2 s of the first is sent too, once the first is answered', async () => {
+    const api = await openNote({ 'api/topicdongtai/answer': () => ({ msg: '评论成功' }) })
+    await find('reply-input').setValue('一二三四五六七八九十')
+    await opened!.wrapper.find('form').trigger('submit')
+    await settle()
+    await find('reply-input').setValue('第二条评论也写满十个字')
+    await opened!.wrapper.find('form').trigger('submit')
+    await settle()
+    expect(api.of('api/topicdongtai/answer').map((call) => call.content)).toEqual(['一二三四五六七八九十', '第二条评论也写满十个字'])
+    expect(find('reply-heading').text()).toBe('共4条评论')
+    expect((find('reply-input').element as HTMLInputElement).value).toBe('')
   })
 
   it('the report sends the ticked reasons; the box closes and the menu opens 1500 ms later', async () => {

@@ -2,6 +2,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { appConfig } from '@/common/appConfig'
 import { asText } from '@/common/read'
+import { useLatest } from '@/composables/latest'
 import { useSubmitGuard } from '@/composables/submitGuard'
 import { msg } from '@/app/feedback'
 import { useLoad } from '@/composables/useLoad'
@@ -135,10 +136,10 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
   const banners = shallowRef<string[]>([])
   const content = ref('')
   const box = useReportBox()
-  const replyGuard = useSubmitGuard()
+  // A second reply is the customer's own: it waits only for the first to be answered.
+  const replyGuard = useSubmitGuard({ repeatMs: 0 })
   const reportGuard = useSubmitGuard()
   const blockGuard = useSubmitGuard()
-  let liking = false
   // The note as loaded; likes and replies change the copy on screen, `info`.
   const post = useLoad({
     fetch: () => fetchPost(id.value),
@@ -180,18 +181,23 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
     })
   }
 
-  /** A tap while a like runs is ignored, so the icon always matches the count the service sent. */
-  async function tapZan() {
-    if (liking || !id.value) return
-    liking = true
-    try {
+  /**
+   * Every like tap is sent (a second tap takes the like back). Each successful reply switches
+   * the icon, as the service switched the like; the count shown is the one in the reply to the
+   * latest tap sent, so an older reply landing after it never brings an older count back.
+   */
+  const likes = useLatest(
+    async () => {
       const goodnum = await page.live(likePost(id.value))
-      patch({ goodnum, is_good: info.value.is_good === 0 ? 1 : 0 })
-    } catch {
-      // count and state stay
-    } finally {
-      liking = false
-    }
+      patch({ is_good: info.value.is_good === 0 ? 1 : 0 })
+      return goodnum
+    },
+    (goodnum: number) => patch({ goodnum }),
+  )
+
+  function tapZan() {
+    // a failed like keeps the count and the icon
+    if (id.value) return likes.run()
   }
 
   async function submitReport() {

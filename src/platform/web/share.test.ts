@@ -21,4 +21,16 @@ describe('sharing in a browser', () => {
     expect(ui.toasts).toEqual(seen.toasts)
     expect(ui.alerts).toHaveLength(seen.alerts)
   })
+
+  it.each([
+    ['the app’s page at the card’s path, with its query', '/pages/mine/myShareAccept?scene=ZV%208%261%2B', /^Zarvik小程序邀您来租车 http:\/\/[^ ]+\/#\/pages\/mine\/myShareAccept\?scene=ZV%208%261%2B$/],
+    ['the configured address for a card without a path', undefined, /^Zarvik小程序邀您来租车 https:\/\/mp\.example\/fallback$/],
+  ])('a mini-program card shares %s', async (_case, path, text) => {
+    fakeUi()
+    const writeText = vi.fn((_text: string) => Promise.resolve())
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    await share.miniProgram({ title: 'Zarvik小程序邀您来租车', path, id: 'gh_1', webUrl: 'https://mp.example/fallback' })
+    expect(writeText.mock.calls[0][0]).toMatch(text)
+  })
 })

@@ -31,5 +31,7 @@ async function webShare(card: ShareCard, url: string): Promise<void> {
 export const share: Share = {
   toChat: (card) => webShare(card, shareLink(card.path)),
   toTimeline: (card) => webShare(card, shareLink(card.path)),
-  miniProgram: (card) => webShare(card, card.webUrl || shareLink(card.path)),
+  // A browser cannot send a mini-program card; the app's own page at the card's path opens
+  // here with the path's query (an invitation's code), the configured address only without a path.
+  miniProgram: (card) => webShare(card, card.path ? shareLink(card.path) : card.webUrl || shareLink()),
 }

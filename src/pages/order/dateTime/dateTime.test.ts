@@ -6,6 +6,7 @@ import type { ToastOptions } from '@/platform/types'
 import PDateTime from './components/PDateTime.vue'
 import {
   amend,
+  atPositions,
   chosenText,
   createPickerState,
   daysInMonth,
@@ -81,6 +82,31 @@ describe('wheel lists between two bounds', () => {
   })
 })
 
+describe('wheel positions', () => {
+  const at = (m: Moment) => `${m.year}-${m.month}-${m.day} ${m.hour}:${m.min}`
+  it.each<[string, number[], 'start' | 'end', string]>([
+    ['the default start, untouched', [0, 0, 0, 0, 0], 'start', `${Y}-11-15 10:15`],
+    ['the default end, untouched', [9999, 99, 99, 99, 99], 'end', `${Y + 1}-2-1 10:15`],
+    ['only the year turned: the first month, day, hour and minute of the next year', [1, 0, 0, 0, 0], 'start', `${Y + 1}-1-1 0:0`],
+    ['only the month turned: December from its first day', [0, 1, 0, 0, 0], 'start', `${Y}-12-1 0:0`],
+    ['only the day turned', [0, 0, 1, 0, 0], 'start', `${Y}-11-16 0:0`],
+    ['only the hour turned', [0, 0, 0, 1, 0], 'start', `${Y}-11-15 11:0`],
+    ['only the minute turned', [0, 0, 0, 0, 1], 'start', `${Y}-11-15 10:45`],
+    ['the upper bound by its positions', [1, 1, 0, 10, 15], 'start', `${Y + 1}-2-1 10:15`],
+    ['a day past the end month clamped to the end day, not the start day', [1, 1, 20, 3, 1], 'start', `${Y + 1}-2-1 3:30`],
+    ['an hour past the end hour clamped to it', [1, 1, 0, 30, 0], 'start', `${Y + 1}-2-1 10:0`],
+    ['a minute past the end minute clamped to it', [1, 1, 0, 10, 40], 'start', `${Y + 1}-2-1 10:15`],
+    ['a year past the list: the start year', [9, 0, 0, 0, 0], 'start', `${Y}-11-15 10:15`],
+    ['a month past the list with the end default: moved onto the start year', [0, 99, 0, 0, 0], 'end', `${Y}-11-15 10:15`],
+  ])('%s', (_case, positions, defaultBound, expected) => {
+    expect(at(atPositions(wide, positions, defaultBound).selection)).toBe(expected)
+  })
+
+  it('the year turned on its own rebuilds the lists for that year', () => {
+    expect(atPositions(wide, [1, 0, 0, 0, 0], 'start').wheels).toEqual({ year: [Y, Y + 1], month: [1, 2], day: hours(1, 31), hour: hours(0, 23), min: [0, 30] })
+  })
+})
+
 describe('leap years', () => {
   it.each([
     [1900, false],
@@ -134,10 +160,31 @@ describe('opening and turning', () => {
     const state = createPickerState('start')
     openPicker(state, `${Y}-11-15 10:15`, `${Y + 1}-02-01 10:15`)
     expect(chosenText(state)).toBe(`${Y}-11-15 10:15`)
-    turnWheels(state, [Y + 1, 1, 9, 9, 30])
+    turnWheels(state, [1, 0, 8, 9, 1])
     expect(chosenText(state)).toBe(`${Y + 1}-01-09 09:30`)
     openPicker(state, `${Y}-11-15 10:15`, `${Y + 1}-02-01 10:15`)
     expect(chosenText(state)).toBe(`${Y + 1}-01-09 09:30`)
+  })
+
+  it('a wheel turned on its own keeps the other wheels where they stand', () => {
+    const state = createPickerState('start')
+    openPicker(state, `${Y}-11-15 10:15`, `${Y + 1}-02-01 10:15`)
+    turnWheels(state, [0, 0, 2, 1, 0])
+    expect(chosenText(state)).toBe(`${Y}-11-17 01:00`)
+    // The onlyDate picker reports three wheels: the time wheels stay.
+    turnWheels(state, [0, 1, 2])
+    expect(chosenText(state)).toBe(`${Y}-12-03 01:00`)
+  })
+
+  it('reopened with a later lower bound, the positions stand on the new lists', () => {
+    const state = createPickerState('start')
+    openPicker(state, `${Y}-11-15 10:15`, `${Y + 1}-02-01 10:15`)
+    turnWheels(state, [0, 0, 2, 0, 0])
+    expect(chosenText(state)).toBe(`${Y}-11-17 00:00`)
+    openPicker(state, `${Y}-11-16 10:15`, `${Y + 1}-02-01 10:15`)
+    expect(chosenText(state)).toBe(`${Y}-11-18 00:00`)
+    turnWheels(state, [0, 0, 0, 0, 0])
+    expect(chosenText(state)).toBe(`${Y}-11-16 10:15`)
   })
 
   it('bounds that moved since the last opening are followed while no wheel was turned', () => {
@@ -213,6 +260,8 @@ describe('the picker sheet', () => {
     expect(wheelTexts()[4]).toEqual(['0分', '30分'])
     await tapOption(0, '2026年')
     expect(wheelTexts()[1]).toEqual(['1月', '2月'])
+    // The other wheels keep their places: the first month and day, the second hour.
+    expect(selectedTexts()).toEqual(['2026年', '1月', '1日', '1时', '0分'])
     await tapOption(1, '2月')
     expect(wheelTexts()[2]).toEqual(['1日'])
     expect(wheelTexts()[3]).toEqual(hours(0, 10).map((h) => `${h}时`))

@@ -83,28 +83,48 @@ function keep(list: number[], value: number): number {
 }
 
 /**
- * Builds the five lists from the selection, top-down, and moves every part onto its list.
- * Parts still missing are taken from the default bound. A wheel is limited by a bound only
- * while every wheel before it stands on that bound's own value; the start hour offers the
- * start minute and every half hour after it, the end hour every minute up to the end minute,
- * and every other hour :00 and :30.
+ * Builds the five lists top-down, each from the parts above it, and lets `pick` choose each
+ * part on its list. A wheel is limited by a bound only while every wheel before it stands on
+ * that bound's own value; the start hour offers the start minute and every half hour after it,
+ * the end hour every minute up to the end minute, and every other hour :00 and :30.
  */
-export function amend(bounds: Bounds, selection: Selection, defaultBound: DefaultBound): { wheels: Wheels; selection: Moment } {
+function build(bounds: Bounds, pick: (part: PartName, list: number[], index: number) => number): { wheels: Wheels; selection: Moment } {
   const { start, end } = bounds
-  const fallback = defaultBound === 'start' ? start : end
-  const chosen = { ...fallback, ...definedParts(selection) }
   const wheels = {} as Wheels
   const result = {} as Moment
   let atStart = true
   let atEnd = true
-  for (const part of partNames) {
+  partNames.forEach((part, index) => {
     const list = wheelList(part, bounds, result, atStart, atEnd)
     wheels[part] = list
-    result[part] = keep(list, chosen[part])
+    result[part] = pick(part, list, index)
     atStart = atStart && result[part] === start[part]
     atEnd = atEnd && result[part] === end[part]
-  }
+  })
   return { wheels, selection: result }
+}
+
+const fallbackOf = ({ start, end }: Bounds, defaultBound: DefaultBound) => (defaultBound === 'start' ? start : end)
+
+/** The lists for a selection of values, every part moved onto its list; parts still missing are taken from the default bound. */
+export function amend(bounds: Bounds, selection: Selection, defaultBound: DefaultBound): { wheels: Wheels; selection: Moment } {
+  const chosen = { ...fallbackOf(bounds, defaultBound), ...definedParts(selection) }
+  return build(bounds, (part, list) => keep(list, chosen[part]))
+}
+
+/**
+ * The lists and the moment the wheel positions stand for: each wheel takes the entry at its
+ * position on the list rebuilt from the wheels before it, so turning the year keeps the month
+ * wheel on its place (the first month stays the first month). A position past the end of its
+ * list gives no entry: that part comes from the default bound, moved onto the list, so the
+ * moment never leaves the bounds.
+ */
+export function atPositions(bounds: Bounds, positions: readonly number[], defaultBound: DefaultBound): { wheels: Wheels; selection: Moment } {
+  const fallback = fallbackOf(bounds, defaultBound)
+  return build(bounds, (part, list, index) => {
+    const at = positions[index]
+    return at >= 0 && at < list.length ? list[at] : keep(list, fallback[part])
+  })
 }
 
 function definedParts(selection: Selection): Selection {
@@ -143,13 +163,17 @@ export function wheelColumn(part: PartName, list: number[]): { text: string; val
   return list.map((value) => ({ text: `${value}${partUnits[part]}`, value }))
 }
 
-/** The picker between openings: bounds and lists of the last rebuild, the selection, and whether the customer turned a wheel. */
+/** Beyond every list: each wheel stands at its last entry. */
+const lastPosition = 9999
+
+/** The picker between openings: bounds and lists of the last rebuild, the moment shown, and the wheel positions. */
 export interface PickerState {
   defaultBound: DefaultBound
   bounds: Bounds | undefined
   wheels: Wheels
   selection: Moment | undefined
-  turned: boolean
+  /** Year first; the wheels keep their places between openings, whatever the bounds are then. */
+  positions: number[]
 }
 
 export function createPickerState(defaultBound: DefaultBound): PickerState {
@@ -158,39 +182,35 @@ export function createPickerState(defaultBound: DefaultBound): PickerState {
     bounds: undefined,
     wheels: { year: [], month: [], day: [], hour: [], min: [] },
     selection: undefined,
-    turned: false,
+    positions: partNames.map(() => (defaultBound === 'start' ? 0 : lastPosition)),
   }
 }
 
-function rebuild(state: PickerState, bounds: Bounds, selection: Selection): void {
-  const next = amend(bounds, selection, state.defaultBound)
+function rebuild(state: PickerState, bounds: Bounds): void {
+  const next = atPositions(bounds, state.positions, state.defaultBound)
   state.bounds = bounds
   state.wheels = next.wheels
   state.selection = next.selection
 }
 
 /**
- * Reads the bounds afresh and rebuilds the wheels; false, with nothing changed, when the start
- * lies after the end. Turned wheels keep their values as far as the bounds allow; until the
- * customer turns one, the wheels stand at the default bound.
+ * Reads the bounds afresh and rebuilds the wheels at their last positions; false, with
+ * nothing changed, when the start lies after the end.
  */
 export function openPicker(state: PickerState, start: string | null | undefined, end: string | null | undefined, now = Date.now()): boolean {
   const bounds = readBounds(start, end, now)
   if (!boundsInOrder(bounds)) return false
-  rebuild(state, bounds, state.turned && state.selection ? state.selection : {})
+  rebuild(state, bounds)
   return true
 }
 
-/** The wheels came to rest on `values` (year first; a shorter list leaves the rest as they were). */
-export function turnWheels(state: PickerState, values: readonly unknown[]): void {
+/** The wheels came to rest at `positions` (year first; a shorter list leaves the rest where they were). */
+export function turnWheels(state: PickerState, positions: readonly unknown[]): void {
   if (!state.bounds) return
-  const selection: Selection = { ...state.selection }
-  partNames.forEach((part, index) => {
-    const value = values[index]
-    if (typeof value === 'number') selection[part] = value
+  positions.forEach((at, index) => {
+    if (typeof at === 'number' && index < partNames.length) state.positions[index] = at
   })
-  state.turned = true
-  rebuild(state, state.bounds, selection)
+  rebuild(state, state.bounds)
 }
 
 /** The text "确定" hands back; empty before the first opening. */

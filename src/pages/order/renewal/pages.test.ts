@@ -83,11 +83,11 @@ async function frame() {
   await settle()
 }
 
-/** Opens the picker from its row, taps an entry of a wheel, and confirms. */
-async function pickWith(wrapper: VueWrapper, wheel?: number, entry?: string) {
+/** Opens the picker from its row, taps the entries given (wheel, entry) in turn, and confirms. */
+async function pickWith(wrapper: VueWrapper, ...taps: [wheel: number, entry: string][]) {
   await wrapper.get('[data-test="pick-time"]').trigger('click')
   await frame()
-  if (wheel !== undefined) {
+  for (const [wheel, entry] of taps) {
     const option = wrapper.findAll('.van-picker-column')[wheel].findAll('.van-picker-column__item').find((item) => item.text() === entry)
     await option!.trigger('click')
     await flushPromises()
@@ -125,7 +125,7 @@ describe('renewal page', () => {
   it('quotes a picked time and shows the new period, the costs and "立即续租"', async () => {
     const api = fakeService({ '/api/order/info': () => ({ data: order }), '/api/order/renewal_confirm': () => ({ data: renewalQuote }) })
     const page = await open(Rent, 'pages/order/rent')
-    await pickWith(page, 2, '16日')
+    await pickWith(page, [2, '16日'], [3, '22时'])
     expect(api.of('/api/order/renewal_confirm')).toEqual([{ id: '21', new_endtime: seconds(2025, 11, 16, 22), token: 'tok-1' }])
     expect(text(page, 'picked-time')).toBe('11月16日 22:00')
     const changed = section(page, 'changed')
@@ -157,7 +157,7 @@ describe('renewal page', () => {
     await page.get('[data-test="price-detail"] [data-test="sheet-close"]').trigger('click')
     expect(popupOf(page, 'price-detail').classList.contains('popup--open')).toBe(false)
 
-    await pickWith(page, 2, '16日')
+    await pickWith(page, [2, '16日'], [3, '22时'])
     await page.get('[data-test="new-detail"]').trigger('click')
     await frame()
     expect(lines()).toEqual(['车辆押金 ￥3000.00', '违章押金 ￥2000.00', '基础服务费 ￥150.00', '车行服务费 ￥50.00', '租金 ￥894.00', '优惠券 -￥20.00', '合计 ￥1392.00'])
@@ -191,7 +191,7 @@ describe('renewal page', () => {
       '/api/order/renewal_submit': () => ({ msg: '续租订单已生成，请尽快支付', data: { id: 7, price: '348.00', order_id: 21 } }),
     })
     const page = await open(Rent, 'pages/order/rent')
-    await pickWith(page, 2, '16日')
+    await pickWith(page, [2, '16日'], [3, '22时'])
     await page.get('[data-test="submit"]').trigger('click')
     await settle()
     expect(api.of('/api/order/renewal_submit')).toEqual([{ id: '21', new_endtime: seconds(2025, 11, 16, 22), token: 'tok-1' }])
@@ -254,7 +254,7 @@ describe('car return page', () => {
       '/api/order/back_submit': () => ({ msg: '提前还车申请已提交' }),
     })
     const page = await open(Return, 'pages/order/return')
-    await pickWith(page, 2, '15日')
+    await pickWith(page, [2, '15日'], [3, '10时'])
     expect(api.of('/api/order/back_confirm')).toEqual([{ id: '21', new_endtime: seconds(2025, 11, 15, 10), token: 'tok-1' }])
     const changed = section(page, 'changed')
     expect(changed.get('.p-period__title').text()).toBe('提前还车后车辆租期')
@@ -333,7 +333,7 @@ describe('"立即续租" on a slow network', () => {
       '/api/order/renewal_submit': () => new Promise<Reply>((resolve) => (answer = resolve)),
     })
     const page = await open(Rent, 'pages/order/rent')
-    await pickWith(page, 2, '16日')
+    await pickWith(page, [2, '16日'], [3, '22时'])
     await page.get('[data-test="submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(2200)
     expect(page.get('.p-change__submit-face').classes()).toContain('p-change__submit-face--off')
