@@ -217,6 +217,8 @@ export default {
     if (db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND status = 30 AND endtime > ?').get(id, ctx.now - 15 * 86400)) {
       throw new ApiError('完成订单15天后方可注销账户')
     }
+    // Money still held would be lost with the account: it is withdrawn first.
+    if (me(ctx).money > 0) throw new ApiError('账户余额未提现，暂不能注销账户')
     db.transaction(() => {
       db.prepare('UPDATE users SET closed = 1, wx_openid = NULL, apple_openid = NULL, alipay_userid = NULL WHERE id = ?').run(id)
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id)
