@@ -36,11 +36,12 @@ async function customer(mobile: string) {
 
 describe('account closure', () => {
   it.each([
-    ['an order under way', 20, 40, '您有未完成的订单，暂不能注销账户'],
-    ['an order completed 14 days ago', 30, 14, '完成订单15天后方可注销账户'],
-  ])('with %s is refused, and the token keeps working', async (_case, status, daysAgo, msg) => {
-    const { token, id } = await customer(`1560001${String(status).padStart(2, '0')}${String(daysAgo).padStart(2, '0')}`)
-    giveOrder(id, status, daysAgo)
+    ['an order under way', '15600012040', (id: number) => giveOrder(id, 20, 40), '您有未完成的订单，暂不能注销账户'],
+    ['an order completed 14 days ago', '15600013014', (id: number) => giveOrder(id, 30, 14), '完成订单15天后方可注销账户'],
+    ['0.01 yuan left in the balance', '15600010001', (id: number) => db.prepare('UPDATE users SET money = 1 WHERE id = ?').run(id), '账户余额未提现，暂不能注销账户'],
+  ])('with %s is refused, and the token keeps working', async (_case, mobile, arrange, msg) => {
+    const { token, id } = await customer(mobile)
+    arrange(id)
     expect((await sb.post('api/user/cancellation', { token })).body).toMatchObject({ code: 0, msg })
     expect((await sb.post('api/user/getUserinfo', { token })).body.data.id).toBe(id)
   })

@@ -17,6 +17,9 @@ export interface Drawing {
   scene?: string
   w?: number
   h?: number
+  /** A poster's coupon: its value ("￥20") and the line under it. */
+  figure?: string
+  note?: string
 }
 
 const esc = (s: string) => String(s).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -208,15 +211,15 @@ function couponSvg({ label, sub = '', color }: Drawing): string {
     <text x="580" y="165" text-anchor="middle" ${FONT} font-size="36" font-weight="700" fill="#fff">领取</text>`)
 }
 
-function posterSvg({ label, sub = '', color, w = 750, h = 1000 }: Drawing): string {
+function posterSvg({ label, sub = '', color, w = 750, h = 1000, figure = '', note = '' }: Drawing): string {
   return svg(w, h, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${shade(color, -0.35)}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#g)"/>
     ${[0, 1, 2, 3, 4].map((i) => `<circle cx="${(i * 173) % w}" cy="${120 + ((i * 211) % (h * 0.5))}" r="${30 + i * 12}" fill="#fff" opacity="0.08"/>`).join('')}
     <text x="${w / 2}" y="${h * 0.2}" text-anchor="middle" ${FONT} font-size="${w * 0.09}" font-weight="800" fill="#fff">${esc(label)}</text>
     <text x="${w / 2}" y="${h * 0.28}" text-anchor="middle" ${FONT} font-size="${w * 0.045}" fill="#fff">${esc(sub)}</text>
     <rect x="${w * 0.12}" y="${h * 0.36}" width="${w * 0.76}" height="${h * 0.36}" rx="28" fill="#fff"/>
-    <text x="${w / 2}" y="${h * 0.5}" text-anchor="middle" ${FONT} font-size="${w * 0.12}" font-weight="800" fill="${color}">￥50</text>
-    <text x="${w / 2}" y="${h * 0.58}" text-anchor="middle" ${FONT} font-size="${w * 0.045}" fill="#475569">新人租车券 · 邀请即得</text>
+    <text x="${w / 2}" y="${h * 0.5}" text-anchor="middle" ${FONT} font-size="${w * 0.12}" font-weight="800" fill="${color}">${esc(figure)}</text>
+    <text x="${w / 2}" y="${h * 0.58}" text-anchor="middle" ${FONT} font-size="${w * 0.045}" fill="#475569">${esc(note)}</text>
     <path d="M${w * 0.22},${h * 0.66} h${w * 0.56}" stroke="${color}" stroke-width="4" stroke-dasharray="14 10"/>`)
 }
 

@@ -10,6 +10,9 @@ import type { DB } from './context.ts'
 
 type CarBody = NonNullable<Drawing['body']>
 
+/** The coupon every new customer is given at registration (the posters promise it). */
+export const WELCOME_COUPON = 1
+
 const PALETTE = ['#2563eb', '#0ea5e9', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#ec4899', '#14b8a6', '#f97316', '#64748b', '#0f766e', '#be123c']
 
 const CITIES: { id: number; province: string; name: string; lat: number; lng: number; places: [string, string, number, number][] }[] = [
@@ -315,19 +318,25 @@ export function seed(db: DB): void {
 
     // ---------------------------------------------------------------- wallet
     const moneyIns = prep('INSERT INTO money_log (user_id, change_value, remark, kind, createtime) VALUES (?, ?, ?, ?, ?)')
-    moneyIns.run(1, 10000, '注册奖励', 'other', today - 390 * day)
+    // The demo customer's 268.50 yuan is exactly this log: four invitations, two refunds, one withdrawal.
     friends.forEach(([mobile], i) => moneyIns.run(1, 2000, `邀请好友 ${mobile.slice(0, 3)}****${mobile.slice(7)} 注册奖励`, 'invite', today - (30 - i * 6) * day + 11 * hour))
+    moneyIns.run(1, 10000, '订单退款：取消订单退款', 'refund', today - 90 * day)
     moneyIns.run(1, 12850, '订单退款：押金差额退回', 'refund', today - 40 * day)
     moneyIns.run(1, -4000, '余额提现', 'cash', today - 20 * day)
-    moneyIns.run(1, 2000, '评价奖励', 'other', today - 10 * day)
     moneyIns.run(2, 1200, '注册奖励', 'other', today - 380 * day)
     prep('INSERT INTO bank_cards (user_id, bank_account, bank_card, bank_name) VALUES (?, ?, ?, ?)').run(1, '周明', '6222021001122334455', '中国工商银行北京朝阳支行')
     prep('INSERT INTO withdrawals (user_id, amount, bank_card, status, createtime) VALUES (?, ?, ?, ?, ?)').run(1, 4000, '6222021001122334455', 1, today - 20 * day)
     const scoreIns = prep('INSERT INTO score_log (user_id, change_value, remark, createtime) VALUES (?, ?, ?, ?)')
-    for (const [v, remark, ago] of [[1000, '注册赠送积分', 390], [580, '订单完成奖励', 120], [760, '订单完成奖励', 60], [-500, '兑换优惠券', 50], [340, '评价订单奖励', 40], [500, '邀请好友奖励', 30], [300, '每日签到', 2]]) {
+    // The demo customer's 2680 points are exactly this log; the exchange is the used coupon 7 at its price.
+    const exchanged = coupons.find(([id]) => id === 7)!
+    for (const [v, remark, ago] of [[1000, '注册赠送积分', 390], [980, '订单完成奖励', 120], [1550, '订单完成奖励', 60], [-Number(exchanged[6]), `兑换优惠券：${exchanged[8]}`, 50], [50, '评价订单奖励', 40], [300, '每日签到', 2]]) {
       scoreIns.run(1, v, remark, today - Number(ago) * day + 9 * hour)
     }
     scoreIns.run(2, 300, '注册赠送积分', today - 380 * day)
+    // The other customers' points came as one gift at registration, so every balance is its log.
+    for (const u of prep<[], { id: number; score: number; createtime: number }>('SELECT id, score, createtime FROM users WHERE id > 2 AND score > 0').all()) {
+      scoreIns.run(u.id, u.score, '注册赠送积分', u.createtime)
+    }
 
     // ---------------------------------------------------------------- messages
     const msgIns = prep('INSERT INTO messages (user_id, title, content, is_read, createtime) VALUES (?, ?, ?, ?, ?)')
@@ -506,9 +515,12 @@ export function seed(db: DB): void {
       ['新人专享', '注册即领20元无门槛券', 2, 'pages/mine/couponsCenter', '', 'city'],
       ['海南环岛游', '三亚门店 免费送车上门', 3, '', '<p>三亚凤凰机场店、亚龙湾店支持送车上门，落地即可提车。</p><p>冬季来海南，阳光与海风都在等你。</p>', 'sea'],
       ['邀请好友', '每邀请1位好友得20元', 2, 'pages/mine/myShareImg', '', 'mountain'],
+      // The operator's links to the screens no fixed entry of the app opens.
+      ['我的余额', '奖励与退款 随时提现', 2, 'pages/mine/myBalance', '', 'city'],
+      ['身份认证', '认证后下单更快捷', 2, 'pages/mine/myAccountAuth', '', 'forest'],
     ]
     homeBanners.forEach(([title, sub, type, url, content, scene], i) => {
-      const image = asset(`/assets/banners/home-${i + 1}.svg`, 'banner', { label: title, sub, color: PALETTE[[0, 4, 1, 5][i]], scene })
+      const image = asset(`/assets/banners/home-${i + 1}.svg`, 'banner', { label: title, sub, color: PALETTE[[0, 4, 1, 5, 2, 3][i]], scene })
       bannerIns.run('home', title, image, type, url, content, i)
     })
     const topicBanners: [title: string, sub: string, url: string, scene: string][] = [['自驾游社区', '分享你的旅途故事', 'pages/driveTopicList/driveTopicList', 'mountain'], ['川西自驾攻略', '318国道完全指南', 'https://www.zarvik.example/guide/318', 'forest'], ['露营季', '带上帐篷去看星星', 'pages/driverTopic/driverTopic?topic_id=8', 'grass']]
@@ -547,9 +559,12 @@ export function seed(db: DB): void {
     for (const [key, [name, content]] of Object.entries(texts)) prep('INSERT INTO texts (key, name, content) VALUES (?, ?, ?)').run(key, name, content)
     asset('/assets/img/aboutus.svg', 'banner', { label: 'Zarvik租车', sub: '安心 便捷 实惠的自驾出行', color: '#2563eb', scene: 'mountain' })
     asset('/assets/img/usercenter.svg', 'tile', { label: '积分当钱花', sub: '积分兑换租车优惠券', color: '#f59e0b', w: 690, h: 180 })
-    asset('/assets/img/invite_poster.svg', 'poster', { label: '邀请好友 一起自驾', sub: '好友注册得20元 你得20元现金', color: '#ef4444' })
-    asset('/assets/img/invite_accept.svg', 'poster', { label: '好友送你租车券', sub: '注册Zarvik 立领新人礼包', color: '#f97316' })
-    asset('/assets/img/share_poster.svg', 'poster', { label: 'Zarvik 租车', sub: '扫码注册 领取新人礼包', color: '#2563eb' })
+    // The posters promise the coupon a new customer is given (the service's welcome coupon).
+    const welcome = coupons.find(([id]) => id === WELCOME_COUPON)!
+    const gift = { figure: `￥${Number(welcome[3]) / 100}`, note: `${welcome[8]} · 注册即得` }
+    asset('/assets/img/invite_poster.svg', 'poster', { label: '邀请好友 一起自驾', sub: '好友注册得20元 你得20元现金', color: '#ef4444', ...gift })
+    asset('/assets/img/invite_accept.svg', 'poster', { label: '好友送你租车券', sub: '注册Zarvik 立领新人礼包', color: '#f97316', ...gift })
+    asset('/assets/img/share_poster.svg', 'poster', { label: 'Zarvik 租车', sub: '扫码注册 领取新人礼包', color: '#2563eb', ...gift })
 
     const groupIns = prep('INSERT INTO faq_groups (id, title, is_top, sort) VALUES (?, ?, ?, ?)')
     const artIns = prep('INSERT INTO faq_articles (group_id, title, content, sort) VALUES (?, ?, ?, ?)')

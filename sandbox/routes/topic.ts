@@ -63,7 +63,7 @@ export default {
     ctx.db.prepare('UPDATE posts SET looknum = looknum + 1 WHERE id = ?').run(p.id)
     const topics = ctx.db.prepare<[number], string>('SELECT t.name FROM post_topics pt JOIN topics t ON t.id = pt.topic_id WHERE pt.post_id = ? ORDER BY t.sort').pluck().all(p.id)
     return ok({
-      id: p.id, title: p.title, content: p.content, images: ctx.absList(p.images), topic_text: topics.map((t) => `#${t}`).join(' '),
+      id: p.id, title: p.title, content: p.content, images: ctx.absList(p.images), topic_text: topics.join(' '),
       goodnum: goodCount(ctx, p.id), looknum: p.looknum + 1,
       is_good: ctx.user && ctx.db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(p.id, ctx.user.id) ? 1 : 0,
       answernumber: count(ctx.db, 'SELECT COUNT(*) FROM answers WHERE post_id = ?', p.id),

@@ -5,6 +5,7 @@ import { couponRecord, grantCoupon } from './coupons.ts'
 import { textOf } from './index.ts'
 import { customer } from '../context.ts'
 import { count } from '../db.ts'
+import { WELCOME_COUPON } from '../seed.ts'
 import type { Ctx, DB, GroupHandlers, UserRow } from '../context.ts'
 import type { CouponRow, LogRow, VerificationRow } from '../rows.ts'
 
@@ -13,7 +14,6 @@ export const WECHAT_CODES: Readonly<Record<string, string>> = Object.freeze({ 's
 /** The SMS code that is always accepted, since no SMS is ever sent. */
 export const UNIVERSAL_CAPTCHA = '123456'
 const INVITE_REWARD = 2000
-const WELCOME_COUPON = 1
 /** SMS codes: one per number every 50 s, and at most 10 an hour from one client. */
 export const SMS_INTERVAL = 50
 export const SMS_PER_CLIENT = 10
@@ -217,6 +217,8 @@ export default {
     if (db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND status = 30 AND endtime > ?').get(id, ctx.now - 15 * 86400)) {
       throw new ApiError('完成订单15天后方可注销账户')
     }
+    // Money still held would be lost with the account: it is withdrawn first.
+    if (me(ctx).money > 0) throw new ApiError('账户余额未提现，暂不能注销账户')
     db.transaction(() => {
       db.prepare('UPDATE users SET closed = 1, wx_openid = NULL, apple_openid = NULL, alipay_userid = NULL WHERE id = ?').run(id)
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id)

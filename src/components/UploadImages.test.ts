@@ -44,7 +44,7 @@ function chooser(...answers: ChosenImage[][]) {
   return { choose, preview }
 }
 
-function mountPicker(props: { count?: number; length?: number } = {}) {
+function mountPicker(props: { count?: number; length?: number; purpose?: string } = {}) {
   const wrapper = mount(UploadImages, { props })
   const api = wrapper.vm as unknown as { getImgs: () => string[] }
   return {
@@ -69,12 +69,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('upload-images: the album notice', () => {
-  it('the first tap only shows "权限提醒" and remembers it; the second opens the album', async () => {
+  it.each([
+    { where: 'a post', props: {}, content: '发布游记照片需要授权使用您的摄像头/相册权限' },
+    { where: 'the feedback', props: { purpose: '上传反馈图片' }, content: '上传反馈图片需要授权使用您的摄像头/相册权限' },
+  ])('for $where the first tap only shows "权限提醒" naming its pictures and remembers it; the second opens the album', async ({ props, content }) => {
     storage.delete('isShow')
     const { choose } = chooser([])
-    const picker = mountPicker()
+    const picker = mountPicker(props)
     await picker.tapAdd()
-    expect(ui.modals).toEqual([expect.objectContaining({ title: '权限提醒', content: '发布游记照片需要授权使用您的摄像头/相册权限', showCancel: true })])
+    expect(ui.modals).toEqual([expect.objectContaining({ title: '权限提醒', content, showCancel: true })])
     expect(choose).not.toHaveBeenCalled()
     expect(storage.get('isShow')).toBe(1)
     await picker.tapAdd()

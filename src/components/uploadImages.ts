@@ -23,7 +23,11 @@ export interface UploadImagesOptions {
   length: () => number
   /** Told the uploaded addresses whenever they change. */
   onChange?: (srcs: string[]) => void
+  /** What the pictures are for, as the album notice names it (a post's by default). */
+  purpose?: () => string
 }
+
+export const defaultPurpose = '发布游记照片'
 
 export const noticeKey = 'isShow'
 export const failedToast = '上传中出现问题，已终止上传'
@@ -80,7 +84,8 @@ export function useUploadImages(options: UploadImagesOptions) {
     if (uploading.value || freePlaces.value === 0) return
     const seen = await platform.storage.get<unknown>(noticeKey)
     if (seen === undefined || seen === null || seen === '') {
-      await platform.ui.modal({ title: '权限提醒', content: '发布游记照片需要授权使用您的摄像头/相册权限', showCancel: true })
+      const purpose = options.purpose?.() || defaultPurpose
+      await platform.ui.modal({ title: '权限提醒', content: `${purpose}需要授权使用您的摄像头/相册权限`, showCancel: true })
       await platform.storage.set(noticeKey, 1)
       return
     }

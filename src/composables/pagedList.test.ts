@@ -158,17 +158,22 @@ describe('the paged-list engine', () => {
     expect(settled).toBe(2)
   })
 
-  it('keeps asking after a short first page when told to (the car search)', async () => {
+  it.each([
+    { name: 'a short first page ends the list', replies: [rows(7)], states: ['noMore'] },
+    { name: 'a full first page keeps "more"; a short second page ends it', replies: [rows(10), rows(3, 10)], states: ['more', 'noMore'] },
+  ])('$name', async ({ replies, states }) => {
     const service = pendingService()
-    const pager = usePagedList<Row>({ fetchPage: service.fetchPage, shortFirstPageEnds: false })
-    void pager.refresh()
-    service.asked[0].resolve(rows(7))
-    await tick()
-    expect(pager.state.value).toBe('more')
+    const pager = usePagedList<Row>({ fetchPage: service.fetchPage, pageSize: 10 })
+    const seen: string[] = []
+    for (const [index, reply] of replies.entries()) {
+      void (index === 0 ? pager.refresh() : pager.next())
+      service.asked[index].resolve(reply)
+      await tick()
+      seen.push(pager.state.value)
+    }
+    // Past the end nothing more is asked.
     void pager.next()
-    service.asked[1].resolve(rows(3, 7))
-    await tick()
-    expect([pager.list.value.length, pager.state.value, service.asked[1].page]).toEqual([10, 'noMore', 2])
+    expect([seen, service.asked.length]).toEqual([states, replies.length])
   })
 
   it.each([

@@ -25,11 +25,6 @@ interface CommonOptions<Row> {
   /** Rows a full page holds; a shorter page ends the list. */
   pageSize?: number
   /**
-   * Whether a short first page ends the list. The car search keeps asking after any first
-   * page, so its customers can always scroll on.
-   */
-  shortFirstPageEnds?: boolean
-  /**
    * A list that never ends while its page lives (the deposit-free records): a short page shows
    * its rows as the end for now, yet the next request still asks for the following page; an
    * empty page changes nothing, so the same page is asked again.
@@ -83,7 +78,6 @@ function sourceOf<Row>(options: PagedListOptions<Row>): (page: number, listrow: 
  */
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>): PagedList<Row> {
   const size = options.pageSize ?? pageSize
-  const shortFirstPageEnds = options.shortFirstPageEnds ?? true
   const endless = options.endless ?? false
   const fetchPage = sourceOf(options)
   const state = ref<ListState>('more')
@@ -125,7 +119,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     pageNum.value = page + 1
     const short = rows.length < size
     if (list.value.length === 0) state.value = 'empty'
-    else state.value = short && (shortFirstPageEnds || !first) ? 'noMore' : 'more'
+    else state.value = short ? 'noMore' : 'more'
     end(first ? rows : list.value[0])
   }
 

@@ -66,8 +66,8 @@ describe('login methods', () => {
     expect(control(main).text()).toBe(main === 'wechat-login' ? '微信快捷登录' : '手机号登录')
     const icons = wrapper!.findAll('.login__other').map((icon) => icon.attributes('data-test'))
     expect(icons).toEqual(others)
-    // With neither icon the row is empty, but the label stands.
-    expect(wrapper!.get('.login__others-label').text()).toBe('— 其他登录方式 —')
+    // The label stands over icons only: with neither, there is no divider.
+    expect(wrapper!.findAll('.login__others-label').map((label) => label.text())).toEqual(others.length > 0 ? ['— 其他登录方式 —'] : [])
   })
 
   it('asks again on every show: WeChat installed meanwhile turns the main button into the quick login', async () => {

@@ -6,6 +6,8 @@ import { platform } from '@/platform'
 import { endSession } from './mySetting'
 
 export const closureItems = ['·订单信息', '·实名认证信息', '·代金券信息', '·自驾游信息', '·积分信息'] as const
+/** The service refuses a closure while money is held; said before the customer asks. */
+export const balanceNote = '如有余额，请先提现'
 
 /**
  * Closure behind its question. Whether the account may go is the service's call (15 days

@@ -115,12 +115,11 @@ describe('myLogoff', () => {
   }
   const greyed = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.get('[data-test="logoff"] .btn').classes().includes('btn--off')
 
-  it('names the number whose account goes, what is lost and the 15-day rule', async () => {
+  it('names the number whose account goes, what is lost, that a balance is withdrawn first, and the 15-day rule', async () => {
     fakeService({})
     const wrapper = await openLogoff()
     expect(wrapper.get('[data-test="logoff-lead"]').text()).toBe('将13800138000所绑定的账户注销')
-    expect(wrapper.text()).toContain('注销后以下信息将清空且不能找回：·订单信息·实名认证信息·代金券信息·自驾游信息·积分信息')
-    expect(wrapper.text()).toContain('注：若存在已完成订单，则完成订单15天后方可进行注销账户。')
+    expect(wrapper.text()).toContain('注销后以下信息将清空且不能找回：·订单信息·实名认证信息·代金券信息·自驾游信息·积分信息如有余额，请先提现注：若存在已完成订单，则完成订单15天后方可进行注销账户。')
     expect(wrapper.get('[data-test="logoff"]').text()).toBe('申请注销账户')
   })
 

@@ -137,18 +137,14 @@ const later = () => {
 const shown = (pager: CarPager<Row>) => [pager.list.value.map((r) => r.n), pager.state.value]
 
 describe('car paging', () => {
-  it('7 rows stay "more"; page 2 empty ends the list and no page 3 is asked for', async () => {
+  it('7 rows end the list: no page 2 is asked for', async () => {
     const send = vi.fn<(page: number) => Promise<Row[]>>().mockResolvedValueOnce(rows(7)).mockResolvedValueOnce([])
     const pager = createCarPager(send)
     await pager.refresh()
-    expect([pager.list.value.length, pager.state.value, pager.isLoaded.value]).toEqual([7, 'more', true])
+    expect([pager.list.value.length, pager.state.value, pager.isLoaded.value]).toEqual([7, 'noMore', true])
     later()
     await pager.next()
-    expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2])
-    expect([pager.list.value.length, pager.state.value]).toEqual([7, 'noMore'])
-    later()
-    await pager.next()
-    expect(send).toHaveBeenCalledTimes(2)
+    expect(send).toHaveBeenCalledTimes(1)
   })
 
   it('exactly 20 rows ask for page 2; 20 more keep going; a short page 3 ends it', async () => {
@@ -182,7 +178,7 @@ describe('car paging', () => {
     await pager.next()
     await pager.refresh()
     expect(send.mock.calls.map(([page]) => page)).toEqual([1, 2, 1])
-    expect(shown(pager)).toEqual([[100, 101, 102, 103, 104], 'more'])
+    expect(shown(pager)).toEqual([[100, 101, 102, 103, 104], 'noMore'])
   })
 
   it('asks for no next page while one loads, nor twice within the shared 1600 ms window', async () => {
@@ -261,7 +257,7 @@ describe('replies of superseded searches', () => {
     calls[2].resolve(rows(4, 900))
     await vi.advanceTimersByTimeAsync(0)
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1])
-    expect(shown(pager)).toEqual([[900, 901, 902, 903], 'more'])
+    expect(shown(pager)).toEqual([[900, 901, 902, 903], 'noMore'])
   })
 
   it('an older refresh that lands last is dropped; one that fails late changes nothing', async () => {
@@ -275,6 +271,6 @@ describe('replies of superseded searches', () => {
     calls[0].resolve(rows(9, 0))
     calls[1].reject({ code: 0 })
     await vi.advanceTimersByTimeAsync(0)
-    expect([...shown(pager), pager.isLoaded.value]).toEqual([[300, 301, 302], 'more', true])
+    expect([...shown(pager), pager.isLoaded.value]).toEqual([[300, 301, 302], 'noMore', true])
   })
 })

@@ -105,15 +105,13 @@ export interface CarPager<Row> {
 
 /**
  * Paging for the car column, on the shared list engine: replies of a superseded search are
- * dropped, and a failed page waits for a retry. A short first page does not end the car
- * search; a short later page does.
+ * dropped, and a failed page waits for a retry. A page shorter than `listrow` ends the list.
  */
 export function createCarPager<Row>(fetchPage: (page: number) => Promise<Row[]>): CarPager<Row> {
   const isLoaded = ref(false)
   const pager = usePagedList<Row>({
     fetchPage: (page) => fetchPage(page),
     pageSize: listrow,
-    shortFirstPageEnds: false,
     onEnd: () => {
       isLoaded.value = true
     },

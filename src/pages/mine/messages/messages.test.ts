@@ -222,10 +222,10 @@ describe('feedback', () => {
     expect(submitFace().classes()).not.toContain('btn--off')
   })
 
-  it('the text area takes at most 400 characters and the picker six pictures', async () => {
+  it('the text area takes at most 400 characters and the picker six feedback pictures', async () => {
     await openFeedback(() => ({}))
     expect(opened!.wrapper.get('[data-test="suggestion"]').attributes('maxlength')).toBe('400')
     const picker = opened!.wrapper.getComponent({ name: 'UploadImages' })
-    expect(picker.props()).toEqual({ count: 6, length: 6 })
+    expect(picker.props()).toEqual({ count: 6, length: 6, purpose: '上传反馈图片' })
   })
 })
