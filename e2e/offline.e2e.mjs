@@ -17,6 +17,15 @@ const ordernos = async (token) =>
   (await callService('api/order/index', { token, page: 1, listrow: 20, status: '' })).data.map((order) => String(order.orderno))
 const shownNumbers = (page) => topLayer(page).locator('[data-test="order-item"] .order-item__no').allInnerTexts()
 const kept = (page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('offline_orders') ?? 'null'))
+const keptRecord = (page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('offline_user') ?? 'null'))
+const orderTabs = [
+  ['全部', ''],
+  ['预约中', '10'],
+  ['进行中', '20'],
+  ['已完成', '30'],
+]
+/** The order numbers of the kept full list's rows with `status` ('' for all), as the list shows them. */
+const keptNumbers = (rows, status) => rows.filter((row) => status === '' || String(row.status) === status).map((row) => `(订单：${row.orderno})`)
 const chinaTime = (ms) => {
   const p = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', hourCycle: 'h23', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
@@ -142,6 +151,77 @@ describe('last-seen orders offline', () => {
     await topLayer(page).locator('[data-test="offline-notice"]').waitFor()
     expect(await shownNumbers(page)).toEqual(theirs.list)
     for (const number of firstNumbers) expect(await stored()).not.toContain(number)
+    await context.close()
+  })
+
+  it('from a cold start without a network, 我的 shows the kept record marked "离线", and every order entry and tab the saved orders of its status', async () => {
+    const token = await demoToken()
+    const { context, page } = await openPhone()
+    await logIn(page, token)
+    // Online once: the list's 全部 tab, and the record the app loads at start.
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="order-item"]').first().waitFor()
+    await expect.poll(async () => (await keptRecord(page))?.record?.mobile).toBe('13800138000')
+    await shellInstalled(page)
+    const { record } = await keptRecord(page)
+    const rows = (await kept(page)).lists[''].rows
+    // The demo customer has orders in more than one status, or the tabs would prove nothing.
+    expect(new Set(rows.map((row) => String(row.status))).size).toBeGreaterThan(1)
+    expect(JSON.stringify(await keptRecord(page))).not.toContain(token)
+
+    await context.setOffline(true)
+    await open(page, '#/pages/mine/mine')
+    const mine = topLayer(page)
+    await mine.locator('[data-test="mine-mobile"]').waitFor()
+    expect(await mine.locator('[data-test="mine-mobile"]').innerText()).toBe('13800138000')
+    expect(await mine.locator('[data-test="offline-notice"]').innerText()).toContain('离线')
+    expect(await mine.locator('[data-test="figure-积分"] [data-test="figure-value"]').innerText()).toBe(String(record.score))
+    await screenshot(page, 'offline-mine')
+
+    // Each entry of 我的订单 opens the list on its tab, with the saved orders of that status.
+    const entries = [['全部', ''], ['预约', '10'], ['进行中', '20'], ['已完成', '30']]
+    for (const [entry, status] of entries) {
+      await open(page, '#/pages/mine/mine')
+      await topLayer(page).locator('[data-test="mine-mobile"]').waitFor()
+      await topLayer(page).locator(`[data-test="entry-${entry}"]`).click()
+      await expect.poll(() => route(page)).toBe('pages/order/list/orderList')
+      const list = topLayer(page)
+      await list.locator('[data-test="offline-notice"]').waitFor()
+      expect([entry, await shownNumbers(page)]).toEqual([entry, keptNumbers(rows, status)])
+    }
+    // And the tabs, switched within the list.
+    for (const [tab, status] of orderTabs) {
+      await topLayer(page).locator('[role="tab"]', { hasText: tab }).click()
+      await expect.poll(async () => [tab, await shownNumbers(page)], { timeout: 5000 }).toEqual([tab, keptNumbers(rows, status)])
+      expect(await topLayer(page).locator('[data-test="list-retry"]').count()).toBe(0)
+    }
+    await context.close()
+  })
+
+  it('with the app open when the signal drops, every tab shows its saved orders, and 我的 the kept record', async () => {
+    const { context, page } = await openPhone()
+    await logIn(page, await demoToken())
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="order-item"]').first().waitFor()
+    await expect.poll(async () => (await keptRecord(page))?.record?.mobile).toBe('13800138000')
+    // The worker has the app's files, pages not opened yet among them.
+    await shellInstalled(page)
+    const rows = (await kept(page)).lists[''].rows
+
+    await context.setOffline(true)
+    for (const [tab, status] of orderTabs.slice(1)) {
+      await topLayer(page).locator('[role="tab"]', { hasText: tab }).click()
+      await expect.poll(async () => [tab, await shownNumbers(page)], { timeout: 5000 }).toEqual([tab, keptNumbers(rows, status)])
+      expect(await topLayer(page).locator('[data-test="offline-notice"]').count()).toBe(1)
+    }
+    await topLayer(page).locator('.nav-bar__back').click()
+    await topLayer(page).locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await topLayer(page).locator('[data-test="offline-notice"]').waitFor()
+    expect(await topLayer(page).locator('[data-test="mine-mobile"]').innerText()).toBe('13800138000')
+    await topLayer(page).locator('[data-test="entry-进行中"]').click()
+    await expect.poll(() => route(page)).toBe('pages/order/list/orderList')
+    await expect.poll(() => shownNumbers(page), { timeout: 5000 }).toEqual(keptNumbers(rows, '20'))
     await context.close()
   })
 
