@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { callService, demoToken, launchBrowser, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
+import { callService, clearServiceLog, demoToken, launchBrowser, pageHash, phone, screenshot, serviceLog, topLayer } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -222,6 +222,11 @@ describe('last-seen orders offline', () => {
     await topLayer(page).locator('[data-test="entry-进行中"]').click()
     await expect.poll(() => route(page)).toBe('pages/order/list/orderList')
     await expect.poll(() => shownNumbers(page), { timeout: 5000 }).toEqual(keptNumbers(rows, '20'))
+
+    // Back online, the list and the tab beneath it show the service's again, without a pull-down.
+    await context.setOffline(false)
+    await expect.poll(() => page.locator('[data-test="offline-notice"]').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => topLayer(page).locator('[data-test="order-item"]').count()).toBe(keptNumbers(rows, '20').length)
     await context.close()
   })
 
@@ -239,6 +244,66 @@ describe('last-seen orders offline', () => {
     expect(await page.locator('[data-test="order-item"]').count()).toBe(0)
     expect(await page.locator('[data-test="offline-notice"]').count()).toBe(0)
     expect(await kept(page)).toBeNull()
+    await context.close()
+  })
+})
+
+// What home and the feed ask for besides the home banners (which every show of home asks again).
+const lostPaths = ['api/index/notice_index', 'api/index/basedata', 'api/topichub/banner', 'api/topichub/lists', 'api/topicdongtai/topic_list']
+const asked = async (path) => (await serviceLog()).filter((entry) => entry.path === `/${path}`).length
+
+async function openTab(page, text, path) {
+  await topLayer(page).locator('.tab-bar__item', { hasText: text }).click()
+  await expect.poll(() => route(page)).toBe(path)
+  return topLayer(page)
+}
+
+describe('back online', () => {
+  it('home and the feed ask again, once, for what got no reply while the signal was gone, without a pull-down', async () => {
+    await clearServiceLog()
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+    context.setDefaultTimeout(10000)
+    // The signal is gone for these calls only, so the app itself still loads; no reply comes.
+    let signal = false
+    const lost = new Set()
+    for (const path of lostPaths)
+      await context.route(`**/${path}`, (request) => {
+        if (signal) return request.continue()
+        lost.add(path)
+        return request.abort('internetdisconnected')
+      })
+    const page = await context.newPage()
+    await page.goto(`${inject('appUrl')}/`)
+    await page.waitForSelector('html[data-ready="true"]')
+
+    const home = topLayer(page)
+    await expect.poll(() => lost.has('api/index/basedata') && lost.has('api/index/notice_index')).toBe(true)
+    expect(await home.locator('[data-tile]').count()).toBe(0)
+    expect(await home.locator('[data-test="scroll-notice-item"]:not(.scroll-notice__item--placeholder)').count()).toBe(0)
+    const feed = await openTab(page, '自驾游', 'pages/drive/drive')
+    await feed.locator('[data-test="list-retry"]').waitFor()
+    await expect.poll(() => lost.size).toBe(lostPaths.length)
+    expect(await feed.locator('.drive__swipe').count()).toBe(0)
+    expect(await feed.locator('[data-test="hot-topic"]').count()).toBe(0)
+    await clearServiceLog()
+
+    // The signal drops for good, then comes back.
+    await context.setOffline(true)
+    signal = true
+    await context.setOffline(false)
+
+    await feed.locator('.drive__swipe').waitFor()
+    await expect.poll(() => feed.locator('[data-test="hot-topic"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => feed.locator('[data-test="post-card"]').count()).toBeGreaterThan(0)
+    expect(await feed.locator('[data-test="list-retry"]').count()).toBe(0)
+    await screenshot(page, 'reconnect-feed')
+    // Once each, the covered home's parts too.
+    await page.waitForTimeout(500)
+    for (const path of lostPaths) expect([path, await asked(path)]).toEqual([path, 1])
+
+    const back = await openTab(page, '首页', 'pages/index/index')
+    await expect.poll(() => back.locator('[data-tile]').count()).toBeGreaterThan(0)
+    await expect.poll(() => back.locator('[data-test="scroll-notice-item"]:not(.scroll-notice__item--placeholder)').count()).toBeGreaterThan(0)
     await context.close()
   })
 })
