@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { callService, demoToken, launchBrowser, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
+import { callService, clearServiceLog, demoToken, launchBrowser, pageHash, phone, screenshot, serviceLog, topLayer } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -17,6 +17,15 @@ const ordernos = async (token) =>
   (await callService('api/order/index', { token, page: 1, listrow: 20, status: '' })).data.map((order) => String(order.orderno))
 const shownNumbers = (page) => topLayer(page).locator('[data-test="order-item"] .order-item__no').allInnerTexts()
 const kept = (page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('offline_orders') ?? 'null'))
+const keptRecord = (page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('offline_user') ?? 'null'))
+const orderTabs = [
+  ['全部', ''],
+  ['预约中', '10'],
+  ['进行中', '20'],
+  ['已完成', '30'],
+]
+/** The order numbers of the kept full list's rows with `status` ('' for all), as the list shows them. */
+const keptNumbers = (rows, status) => rows.filter((row) => status === '' || String(row.status) === status).map((row) => `(订单：${row.orderno})`)
 const chinaTime = (ms) => {
   const p = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', hourCycle: 'h23', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
@@ -145,6 +154,82 @@ describe('last-seen orders offline', () => {
     await context.close()
   })
 
+  it('from a cold start without a network, 我的 shows the kept record marked "离线", and every order entry and tab the saved orders of its status', async () => {
+    const token = await demoToken()
+    const { context, page } = await openPhone()
+    await logIn(page, token)
+    // Online once: the list's 全部 tab, and the record the app loads at start.
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="order-item"]').first().waitFor()
+    await expect.poll(async () => (await keptRecord(page))?.record?.mobile).toBe('13800138000')
+    await shellInstalled(page)
+    const { record } = await keptRecord(page)
+    const rows = (await kept(page)).lists[''].rows
+    // The demo customer has orders in more than one status, or the tabs would prove nothing.
+    expect(new Set(rows.map((row) => String(row.status))).size).toBeGreaterThan(1)
+    expect(JSON.stringify(await keptRecord(page))).not.toContain(token)
+
+    await context.setOffline(true)
+    await open(page, '#/pages/mine/mine')
+    const mine = topLayer(page)
+    await mine.locator('[data-test="mine-mobile"]').waitFor()
+    expect(await mine.locator('[data-test="mine-mobile"]').innerText()).toBe('13800138000')
+    expect(await mine.locator('[data-test="offline-notice"]').innerText()).toContain('离线')
+    expect(await mine.locator('[data-test="figure-积分"] [data-test="figure-value"]').innerText()).toBe(String(record.score))
+    await screenshot(page, 'offline-mine')
+
+    // Each entry of 我的订单 opens the list on its tab, with the saved orders of that status.
+    const entries = [['全部', ''], ['预约', '10'], ['进行中', '20'], ['已完成', '30']]
+    for (const [entry, status] of entries) {
+      await open(page, '#/pages/mine/mine')
+      await topLayer(page).locator('[data-test="mine-mobile"]').waitFor()
+      await topLayer(page).locator(`[data-test="entry-${entry}"]`).click()
+      await expect.poll(() => route(page)).toBe('pages/order/list/orderList')
+      const list = topLayer(page)
+      await list.locator('[data-test="offline-notice"]').waitFor()
+      expect([entry, await shownNumbers(page)]).toEqual([entry, keptNumbers(rows, status)])
+    }
+    // And the tabs, switched within the list.
+    for (const [tab, status] of orderTabs) {
+      await topLayer(page).locator('[role="tab"]', { hasText: tab }).click()
+      await expect.poll(async () => [tab, await shownNumbers(page)], { timeout: 5000 }).toEqual([tab, keptNumbers(rows, status)])
+      expect(await topLayer(page).locator('[data-test="list-retry"]').count()).toBe(0)
+    }
+    await context.close()
+  })
+
+  it('with the app open when the signal drops, every tab shows its saved orders, and 我的 the kept record', async () => {
+    const { context, page } = await openPhone()
+    await logIn(page, await demoToken())
+    await open(page, listHash)
+    await topLayer(page).locator('[data-test="order-item"]').first().waitFor()
+    await expect.poll(async () => (await keptRecord(page))?.record?.mobile).toBe('13800138000')
+    // The worker has the app's files, pages not opened yet among them.
+    await shellInstalled(page)
+    const rows = (await kept(page)).lists[''].rows
+
+    await context.setOffline(true)
+    for (const [tab, status] of orderTabs.slice(1)) {
+      await topLayer(page).locator('[role="tab"]', { hasText: tab }).click()
+      await expect.poll(async () => [tab, await shownNumbers(page)], { timeout: 5000 }).toEqual([tab, keptNumbers(rows, status)])
+      expect(await topLayer(page).locator('[data-test="offline-notice"]').count()).toBe(1)
+    }
+    await topLayer(page).locator('.nav-bar__back').click()
+    await topLayer(page).locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await topLayer(page).locator('[data-test="offline-notice"]').waitFor()
+    expect(await topLayer(page).locator('[data-test="mine-mobile"]').innerText()).toBe('13800138000')
+    await topLayer(page).locator('[data-test="entry-进行中"]').click()
+    await expect.poll(() => route(page)).toBe('pages/order/list/orderList')
+    await expect.poll(() => shownNumbers(page), { timeout: 5000 }).toEqual(keptNumbers(rows, '20'))
+
+    // Back online, the list and the tab beneath it show the service's again, without a pull-down.
+    await context.setOffline(false)
+    await expect.poll(() => page.locator('[data-test="offline-notice"]').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => topLayer(page).locator('[data-test="order-item"]').count()).toBe(keptNumbers(rows, '20').length)
+    await context.close()
+  })
+
   it('a customer logged in where the previous session was never ended sees nothing of it offline', async () => {
     const first = await demoToken()
     const { context, page } = await openPhone()
@@ -159,6 +244,66 @@ describe('last-seen orders offline', () => {
     expect(await page.locator('[data-test="order-item"]').count()).toBe(0)
     expect(await page.locator('[data-test="offline-notice"]').count()).toBe(0)
     expect(await kept(page)).toBeNull()
+    await context.close()
+  })
+})
+
+// What home and the feed ask for besides the home banners (which every show of home asks again).
+const lostPaths = ['api/index/notice_index', 'api/index/basedata', 'api/topichub/banner', 'api/topichub/lists', 'api/topicdongtai/topic_list']
+const asked = async (path) => (await serviceLog()).filter((entry) => entry.path === `/${path}`).length
+
+async function openTab(page, text, path) {
+  await topLayer(page).locator('.tab-bar__item', { hasText: text }).click()
+  await expect.poll(() => route(page)).toBe(path)
+  return topLayer(page)
+}
+
+describe('back online', () => {
+  it('home and the feed ask again, once, for what got no reply while the signal was gone, without a pull-down', async () => {
+    await clearServiceLog()
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+    context.setDefaultTimeout(10000)
+    // The signal is gone for these calls only, so the app itself still loads; no reply comes.
+    let signal = false
+    const lost = new Set()
+    for (const path of lostPaths)
+      await context.route(`**/${path}`, (request) => {
+        if (signal) return request.continue()
+        lost.add(path)
+        return request.abort('internetdisconnected')
+      })
+    const page = await context.newPage()
+    await page.goto(`${inject('appUrl')}/`)
+    await page.waitForSelector('html[data-ready="true"]')
+
+    const home = topLayer(page)
+    await expect.poll(() => lost.has('api/index/basedata') && lost.has('api/index/notice_index')).toBe(true)
+    expect(await home.locator('[data-tile]').count()).toBe(0)
+    expect(await home.locator('[data-test="scroll-notice-item"]:not(.scroll-notice__item--placeholder)').count()).toBe(0)
+    const feed = await openTab(page, '自驾游', 'pages/drive/drive')
+    await feed.locator('[data-test="list-retry"]').waitFor()
+    await expect.poll(() => lost.size).toBe(lostPaths.length)
+    expect(await feed.locator('.drive__swipe').count()).toBe(0)
+    expect(await feed.locator('[data-test="hot-topic"]').count()).toBe(0)
+    await clearServiceLog()
+
+    // The signal drops for good, then comes back.
+    await context.setOffline(true)
+    signal = true
+    await context.setOffline(false)
+
+    await feed.locator('.drive__swipe').waitFor()
+    await expect.poll(() => feed.locator('[data-test="hot-topic"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => feed.locator('[data-test="post-card"]').count()).toBeGreaterThan(0)
+    expect(await feed.locator('[data-test="list-retry"]').count()).toBe(0)
+    await screenshot(page, 'reconnect-feed')
+    // Once each, the covered home's parts too.
+    await page.waitForTimeout(500)
+    for (const path of lostPaths) expect([path, await asked(path)]).toEqual([path, 1])
+
+    const back = await openTab(page, '首页', 'pages/index/index')
+    await expect.poll(() => back.locator('[data-tile]').count()).toBeGreaterThan(0)
+    await expect.poll(() => back.locator('[data-test="scroll-notice-item"]:not(.scroll-notice__item--placeholder)').count()).toBeGreaterThan(0)
     await context.close()
   })
 })

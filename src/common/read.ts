@@ -11,6 +11,17 @@ export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'code' in value
 }
 
+/**
+ * The service could not be reached: no reply at all (offline, a dropped connection, a time-out).
+ * A reply of any kind, a refusal or an HTTP error, is the service's answer: it shows nothing
+ * kept, and after a 401 in particular the session is over.
+ */
+export function isOffline(failure: unknown): boolean {
+  if (isEnvelope(failure)) return false
+  const record = asRecord(failure)
+  return record.statusCode === undefined && typeof record.errMsg === 'string'
+}
+
 export function asRecord(value: unknown): Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
 }

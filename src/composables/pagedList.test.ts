@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { usePagedList, type ListEnd, type ListState } from './pagedList'
 
 interface Row {
@@ -193,5 +195,58 @@ describe('the paged-list engine', () => {
     expect(pager.list.value.map((row) => row.id)).toEqual(ids)
     expect(service.asked.map((a) => a.page)).toEqual(asked)
     expect(pager.state.value).toBe(state)
+  })
+})
+
+describe('usePagedList when the network returns', () => {
+  const networkReturns = async () => {
+    window.dispatchEvent(new Event('online'))
+    await tick()
+  }
+
+  function listInComponent() {
+    const service = pendingService()
+    let list: ReturnType<typeof usePagedList<Row>> | undefined
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<Row>({ fetchPage: service.fetchPage, pageSize: 2 })
+          return () => h('div')
+        },
+      }),
+    )
+    return { wrapper, list: list!, asked: service.asked }
+  }
+
+  it.each([
+    ['a first page that got no reply', 1, { errMsg: 'request:fail' }, ['1', '1']],
+    ['a next page that got no reply', 2, { errMsg: 'request:fail' }, ['1', '2', '2']],
+    ['a refused page', 1, { code: 0, msg: '请稍后再试' }, ['1']],
+    ['a page with an error status', 2, { statusCode: 500, errMsg: 'Internal Server Error' }, ['1', '2']],
+  ])('asks again, once, for %s', async (_case, failingPage, failure, asked) => {
+    const { wrapper, list, asked: requests } = listInComponent()
+    const first = list.refresh()
+    if (failingPage === 2) {
+      requests[0].resolve(rows(2))
+      await first
+      void list.next()
+    }
+    requests[requests.length - 1].reject(failure)
+    await tick()
+    expect(list.state.value).toBe('error')
+    await networkReturns()
+    await networkReturns()
+    expect(requests.map((request) => String(request.page))).toEqual(asked)
+    wrapper.unmount()
+  })
+
+  it('a list whose component has gone asks nothing', async () => {
+    const { wrapper, list, asked } = listInComponent()
+    void list.refresh()
+    asked[0].reject({ errMsg: 'request:fail' })
+    await tick()
+    wrapper.unmount()
+    await networkReturns()
+    expect(asked).toHaveLength(1)
   })
 })

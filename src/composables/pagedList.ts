@@ -1,7 +1,8 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { EndpointKey } from '@/common/endpoints'
-import { asList } from '@/common/read'
+import { asList, isOffline } from '@/common/read'
 import { $request } from '@/common/request'
+import { onNetworkReturn } from './networkReturn'
 
 /**
  * Where a list stands: `more` (another page may follow), `loading`, `noMore` (ended after
@@ -74,7 +75,8 @@ function sourceOf<Row>(options: PagedListOptions<Row>): (page: number, listrow: 
 /**
  * The one paged-list engine: one request at a time, and every request belongs to a
  * generation; a refresh starts a new one, so a late reply of an old query or an older
- * refresh never mixes its rows into the list.
+ * refresh never mixes its rows into the list. A page that failed without a reply is asked
+ * again, once, when the network returns while the list's component lives.
  */
 export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>): PagedList<Row> {
   const size = options.pageSize ?? pageSize
@@ -134,6 +136,10 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     if (state.value === 'loading' || (!endless && state.value !== 'more' && state.value !== 'error')) return Promise.resolve()
     return load(pageNum.value === 1)
   }
+
+  onNetworkReturn(() => {
+    if (state.value === 'error' && isOffline(failure.value)) void next()
+  })
 
   return {
     state,

@@ -12,6 +12,19 @@ function deferredFetch<T>() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+/** A load made in a component's setup, so in the scope that ends with it. */
+function loadInComponent<T>(fetch: LoadOptions<T>['fetch']) {
+  let load: ReturnType<typeof useLoad<T>> | undefined
+  const Screen = defineComponent({
+    setup() {
+      load = useLoad({ fetch })
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Screen)
+  return { wrapper, load: load! }
+}
+
 function loadOf<T>(options: LoadOptions<T>) {
   return useLoad({ alive: () => true, ...options })
 }
@@ -114,18 +127,73 @@ describe('useLoad', () => {
 
   it('drops its replies once the component it was made in (and so its page scope) goes', async () => {
     const { fetch, pending } = deferredFetch<string>()
-    let load: ReturnType<typeof useLoad<string>> | undefined
-    const Screen = defineComponent({
-      setup() {
-        load = useLoad({ fetch })
-        return () => h('div')
-      },
-    })
-    const wrapper = mount(Screen)
-    const first = load!.load()
+    const { wrapper, load } = loadInComponent(fetch)
+    const first = load.load()
     wrapper.unmount()
     pending[0].resolve('late')
     await Promise.race([first, flush()])
-    expect([load!.state.value, load!.data.value]).toEqual(['loading', undefined])
+    expect([load.state.value, load.data.value]).toEqual(['loading', undefined])
+  })
+})
+
+describe('useLoad when the network returns', () => {
+  const noReply = { errMsg: 'request:fail' }
+  const networkReturns = async () => {
+    window.dispatchEvent(new Event('online'))
+    await flush()
+  }
+
+  type Pending = ReturnType<typeof deferredFetch<string>>['pending']
+
+  /** A screen in its page scope whose first load is settled by `first`. */
+  function screen(first: (pending: Pending) => void) {
+    const source = deferredFetch<string>()
+    const { wrapper, load } = loadInComponent(source.fetch)
+    const opened = load.load()
+    first(source.pending)
+    return { wrapper, load, pending: source.pending, opened }
+  }
+
+  it.each<[string, (pending: Pending) => void, number]>([
+    ['failed with no reply', (p) => p[0].reject(noReply), 1],
+    ['showing the kept copy', (p) => p[0].resolve(kept('old', 1)), 1],
+    ['refused', (p) => p[0].reject({ code: 0, msg: '账户已冻结' }), 0],
+    ['failed with an error status', (p) => p[0].reject({ statusCode: 502, errMsg: 'Bad Gateway' }), 0],
+    ['ready', (p) => p[0].resolve('fresh'), 0],
+  ])('a load %s asks again %i time(s)', async (_case, first, again) => {
+    const { wrapper, pending, opened } = screen(first)
+    await opened
+    await networkReturns()
+    expect(pending).toHaveLength(1 + again)
+    wrapper.unmount()
+  })
+
+  it('asks once per return, the retry shows the reply, and a second return after a good reply asks nothing', async () => {
+    const { wrapper, load, pending, opened } = screen((p) => p[0].reject(noReply))
+    await opened
+    await networkReturns()
+    await networkReturns()
+    expect(pending).toHaveLength(2)
+    pending[1].resolve('back')
+    await flush()
+    expect([load.state.value, load.data.value]).toEqual(['ready', 'back'])
+    await networkReturns()
+    expect(pending).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('a failure that keeps the data on screen still asks again; a gone page asks nothing', async () => {
+    const { wrapper, load, pending, opened } = screen((p) => p[0].resolve('first'))
+    await opened
+    const second = load.load()
+    pending[1].reject(noReply)
+    await second
+    await networkReturns()
+    expect(pending).toHaveLength(3)
+    pending[2].reject(noReply)
+    await flush()
+    wrapper.unmount()
+    await networkReturns()
+    expect(pending).toHaveLength(3)
   })
 })

@@ -1,6 +1,7 @@
 import { readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { asText, isEnvelope } from '@/common/read'
+import { asText, isEnvelope, isOffline } from '@/common/read'
 import { usePage } from '@/navigation/page'
+import { onNetworkReturn } from './networkReturn'
 
 /**
  * Where a screen's first load stands:
@@ -73,15 +74,23 @@ export interface Load<T> extends LoadView {
   load(): Promise<void>
 }
 
-/** The one mechanism for a screen's first load and its reloads. */
+/**
+ * The one mechanism for a screen's first load and its reloads. A load whose last attempt got
+ * no reply (a failure, or the kept copy instead) asks again, once, when the network returns
+ * while its page lives.
+ */
 export function useLoad<T>(options: LoadOptions<T>): Load<T> {
-  const alive = options.alive ?? usePage().alive
+  const scope = options.alive ? undefined : usePage()
+  const alive = options.alive ?? scope?.alive ?? (() => true)
   const state = ref<LoadState>('loading')
   const message = ref('')
   const data = shallowRef<T | undefined>(undefined)
   const keptAt = ref<number | undefined>(undefined)
   const failure = shallowRef<unknown>(undefined)
   let latest = 0
+  let settled = 0
+  // The latest attempt that settled had no reply from the service.
+  let unanswered = false
 
   const showing = () => state.value === 'ready' || state.value === 'empty' || state.value === 'offline'
 
@@ -96,6 +105,8 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       reply = await options.fetch()
     } catch (error) {
       if (mine !== latest || !alive()) return
+      settled = mine
+      unanswered = isOffline(error)
       failure.value = error
       if (showing()) return
       const described = describeFailure(error)
@@ -104,6 +115,8 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
       return
     }
     if (mine !== latest || !alive()) return
+    settled = mine
+    unanswered = isKept(reply)
     const value = isKept(reply) ? reply.value : reply
     data.value = value
     keptAt.value = isKept(reply) ? reply.at : undefined
@@ -112,6 +125,13 @@ export function useLoad<T>(options: LoadOptions<T>): Load<T> {
     state.value = isKept(reply) ? 'offline' : options.isEmpty?.(value) ? 'empty' : 'ready'
     options.onData?.(value)
   }
+
+  onNetworkReturn(() => {
+    // A request still under way answers for itself.
+    if (!unanswered || settled !== latest || !alive()) return
+    unanswered = false
+    void load()
+  }, scope?.signal)
 
   return {
     state: readonly(state),

@@ -234,6 +234,12 @@ export interface Notifications {
   cancel(ids: readonly number[]): Promise<void>
 }
 
+/** The device's network: when it comes back after it was lost. */
+export interface Network {
+  /** Calls `listener` each time the network returns; the returned function stops listening. */
+  onOnline(listener: () => void): () => void
+}
+
 export interface Platform {
   ui: Ui
   storage: Storage
@@ -254,6 +260,7 @@ export interface Platform {
   permissions: Permissions
   splash: Splash
   notifications: Notifications
+  network: Network
 }
 
 /** Reasons the platform shows when it asks for a permission. */

@@ -1,7 +1,8 @@
 /** The community feed's rules, shared by the topic and note pages that show the same blocks. */
-import { shallowRef } from 'vue'
+import { computed } from 'vue'
 import { appConfig } from '@/common/appConfig'
 import type { ListEnd, LoadingType } from '@/composables/pagedList'
+import { useLoad } from '@/composables/useLoad'
 import { fetchTopicBanners, fetchTopics } from '@/api/community'
 import type { TopicBannerRecord, TopicRecord } from '@/types/community'
 
@@ -34,26 +35,14 @@ export function pagingOutcome<Row>(end: ListEnd<Row>): PagingOutcome {
   return end.loadingType
 }
 
-/** The feed's banners and hot topics; a failed load keeps what was shown. */
+/**
+ * The feed's banners and hot topics, quiet parts of the feed: a failed load keeps what was
+ * shown, and one that got no reply asks again when the network returns.
+ */
 export function useFeedHead() {
-  const banners = shallowRef<TopicBannerRecord[]>([])
-  const topList = shallowRef<TopicRecord[]>([])
-
-  async function loadBanners() {
-    try {
-      banners.value = await fetchTopicBanners()
-    } catch {
-      // no banners on a first failure; those shown stay
-    }
-  }
-
-  async function loadTopics() {
-    try {
-      topList.value = await fetchTopics(1, 4)
-    } catch {
-      // the topics shown stay
-    }
-  }
-
-  return { banners, topList, loadBanners, loadTopics }
+  const bannerLoad = useLoad({ fetch: fetchTopicBanners })
+  const topicLoad = useLoad({ fetch: () => fetchTopics(1, 4) })
+  const banners = computed<TopicBannerRecord[]>(() => bannerLoad.data.value ?? [])
+  const topList = computed<TopicRecord[]>(() => topicLoad.data.value ?? [])
+  return { banners, topList, loadBanners: bannerLoad.load, loadTopics: topicLoad.load }
 }

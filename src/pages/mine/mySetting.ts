@@ -3,6 +3,7 @@ import { pageNav } from '@/navigation/nav'
 import type { PageScope } from '@/navigation/pageScope'
 import { platform } from '@/platform'
 import { $store } from '@/store'
+import { forgetKeptUser } from '@/session/keptUser'
 import { clearSession } from '@/session/session'
 import { forgetKeptOrders } from '@/pages/shared/offlineOrders'
 
@@ -29,12 +30,14 @@ export function openSettingRow(row: SettingRow): void {
 }
 
 /**
- * Ends the session on this phone (token and Apple id, then the kept orders and the record)
+ * Ends the session on this phone (token and Apple id, then the kept orders, the kept record
+ * and the record)
  * and starts again on the login page with an empty stack.
  */
 export async function endSession(): Promise<void> {
   await clearSession()
   await forgetKeptOrders()
+  await forgetKeptUser()
   $store.commit('user/USER_INFO', {})
   pageNav.navTo(pages.login(), { type: 'replaceAll' })
 }

@@ -7,6 +7,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import { orderOf } from '@/api/orders'
 import type { Order, OrderRecord } from '@/types/orders'
+import { keptUserKey } from '@/session/keptUser'
 import { keptOrdersKey, keptTime, orderShown, ordersPage } from './offlineOrders'
 
 /** How the service answers: normally, not at all, with a refusal, or with an HTTP error. */
@@ -85,9 +86,18 @@ describe('orders kept for offline use', () => {
     expect(await ordersPage(2, 2, '', true)).toEqual({ value: [], keptAt: seenAt })
     expect(await orderShown('1')).toEqual({ value: orderOf(details['1']), keptAt: seenAt })
 
-    // A tab or an order never opened has nothing to show: the failure stands.
-    await expect(ordersPage(1, 2, '30', false)).rejects.toEqual({ errMsg: expect.any(String) })
+    // A tab never opened shows the kept full list's rows of its status, dated as that list.
+    expect(await ordersPage(1, 2, '20', false)).toEqual({ value: [orderOf(row(3, 20))], keptAt: seenAt })
+    expect(ids((await ordersPage(1, 2, '30', false)).value)).toEqual(['4'])
+    // An order never opened has nothing to show: the failure stands.
     await expect(orderShown('3')).rejects.toEqual({ errMsg: expect.any(String) })
+  })
+
+  it('a tab never opened, with no full list kept either, fails offline as the request did', async () => {
+    await ordersPage(1, 2, '10', false)
+    network = 'down'
+    expect(ids((await ordersPage(1, 2, '10', false)).value)).toEqual(['1', '2'])
+    await expect(ordersPage(1, 2, '20', false)).rejects.toEqual({ errMsg: expect.any(String) })
   })
 
   it('a list is kept page by page from page 1: a refresh starts it again', async () => {
@@ -157,11 +167,12 @@ describe('whose orders', () => {
   it.each([
     ['logout', () => endSession()],
     ['closure', () => closeAccountAsked(createScope(), () => undefined)],
-  ])('%s removes them: the next login on the phone, even the same customer, finds none', async (_case, end) => {
+  ])('%s removes them and the kept record: the next login on the phone, even the same customer, finds none', async (_case, end) => {
     await browseOnline()
+    storage.set(keptUserKey, { session: 'f', record: { id: 1 }, at: seenAt })
     expect(storage.has(keptOrdersKey)).toBe(true)
     await end()
-    expect(storage.has(keptOrdersKey)).toBe(false)
+    expect([storage.has(keptOrdersKey), storage.has(keptUserKey)]).toEqual([false, false])
     storage.set('token', 'tk-a2')
     useUserStore(pinia).USER_INFO({ id: 1, mobile: '13800138000' })
     network = 'down'

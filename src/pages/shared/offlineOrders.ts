@@ -7,7 +7,7 @@
  */
 import { fetchOrder, fetchOrders, orderOf } from '@/api/orders'
 import { chinaDate } from '@/common/chinaTime'
-import { asRecord, asText, isEnvelope } from '@/common/read'
+import { asRecord, asText, isOffline } from '@/common/read'
 import { platform } from '@/platform'
 import { sessionFingerprint } from '@/session/session'
 import { $store } from '@/store'
@@ -48,17 +48,6 @@ export interface Shown<T> {
   value: T
   /** Set when the value is the kept one: the time it was fetched. */
   keptAt?: number
-}
-
-/**
- * The service could not be reached: no reply at all (offline, a dropped connection, a time-out).
- * A reply of any kind, a refusal or an HTTP error, is the service's answer and shows nothing kept:
- * after a 401 in particular the session is over.
- */
-export function isOffline(failure: unknown): boolean {
-  if (isEnvelope(failure)) return false
-  const record = asRecord(failure)
-  return record.statusCode === undefined && typeof record.errMsg === 'string'
 }
 
 /** "12月23日 20:15", China time. */
@@ -139,13 +128,24 @@ async function keptFor<T>(read: (kept: KeptOrders) => T | undefined): Promise<T 
 }
 
 /**
+ * The kept rows of the tab with `status`; a tab never opened online shows those of the kept
+ * full list that have its status (the service's tabs select by status alone).
+ */
+function keptListOf(kept: KeptOrders, status: string): KeptList | undefined {
+  const own = kept.lists[status]
+  if (own || status === '') return own
+  const all = kept.lists['']
+  return all && { ...all, rows: all.rows.filter((row) => asText(row.status) === status) }
+}
+
+/**
  * One page of the order list with `status`. Online every page is kept as it comes; offline
  * page 1 is the kept rows of that tab. While those show (`showingKept`) the list ends after
  * them: a live page 2 would not follow rows kept earlier. Without kept rows, or for any other
  * failure, it fails as the request did.
  */
 export async function ordersPage(page: number, listrow: number, status: string, showingKept: boolean): Promise<Shown<Order[]>> {
-  const keptList = () => keptFor((kept) => kept.lists[status])
+  const keptList = () => keptFor((kept) => keptListOf(kept, status))
   if (page > 1 && showingKept) {
     const list = await keptList()
     return { value: [], keptAt: list?.at }

@@ -24,6 +24,7 @@ import {
   ZarvikUpdater,
   ZarvikWechat,
 } from './plugins'
+import { network } from './network'
 import { notifications } from './notifications'
 
 /** The session token never goes into plain preferences (the key `tokenKey` of session/session.ts, which loads the platform). */
@@ -245,6 +246,7 @@ export function createNativePlatform(): Platform {
       openSettings: () => ZarvikDevice.openAppSettings(),
     },
     notifications,
+    network,
   }
 }
 

@@ -72,6 +72,20 @@ export interface ZarvikDevicePlugin {
   safeAreaBottom(): Promise<{ inset: number }>
 }
 
+/**
+ * The shape of Capacitor's network plugin, for a shell that carries it; without it the
+ * WebView's own online event tells the same.
+ */
+export interface NetworkStatus {
+  connected: boolean
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown'
+}
+
+export interface NetworkPlugin {
+  getStatus(): Promise<NetworkStatus>
+  addListener(event: 'networkStatusChange', listener: (status: NetworkStatus) => void): Promise<PluginListenerHandle>
+}
+
 export const ZarvikPay = registerPlugin<ZarvikPayPlugin>('ZarvikPay')
 export const ZarvikWechat = registerPlugin<ZarvikWechatPlugin>('ZarvikWechat')
 export const ZarvikAppleLogin = registerPlugin<ZarvikAppleLoginPlugin>('ZarvikAppleLogin')
@@ -79,3 +93,4 @@ export const ZarvikAmap = registerPlugin<ZarvikAmapPlugin>('ZarvikAmap')
 export const ZarvikUpdater = registerPlugin<ZarvikUpdaterPlugin>('ZarvikUpdater')
 export const ZarvikSecureStorage = registerPlugin<ZarvikSecureStoragePlugin>('ZarvikSecureStorage')
 export const ZarvikDevice = registerPlugin<ZarvikDevicePlugin>('ZarvikDevice')
+export const Network = registerPlugin<NetworkPlugin>('Network')

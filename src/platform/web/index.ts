@@ -5,6 +5,7 @@ import { images } from './images'
 import { location } from './location'
 import { locationHelper } from './locationHelper'
 import { mapView } from './mapView'
+import { network } from './network'
 import { notifications } from './notifications'
 import { clipboard, phone, webView } from './misc'
 import { payment } from './payment'
@@ -37,4 +38,5 @@ export const webPlatform: Platform = {
   permissions,
   splash,
   notifications,
+  network,
 }

@@ -78,3 +78,69 @@ describe('user/getinfo', () => {
     expect(record()).toEqual(alice)
   })
 })
+
+describe('the record kept for offline use', () => {
+  /** How the record request is answered: the record, no reply at all, a refusal, an HTTP error. */
+  type Answer = 'record' | 'none' | 'refused' | 500
+  let answer: Answer
+  const fetchedAt = Date.UTC(2026, 11, 23, 12, 15)
+
+  beforeEach(() => {
+    answer = 'record'
+    storage.set('token', 'tk-alice')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(fetchedAt)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (answer === 'none') throw new TypeError('Failed to fetch')
+        const body = answer === 500 ? {} : answer === 'refused' ? { code: 0, msg: '服务繁忙' } : { code: 1, data: alice }
+        return new Response(JSON.stringify(body), { status: answer === 500 ? 500 : 200, headers: { 'content-type': 'application/json' } })
+      }),
+    )
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const store = () => useUserStore(pinia)
+  /** The app starts anew: nothing in memory, the phone's store as it was. */
+  const restart = () => store().USER_INFO({})
+
+  it('with no reply, stands in for the record of the same session, dated, until a reply replaces it', async () => {
+    await $store.dispatch('user/getinfo')
+    expect(JSON.stringify(storage.get('offline_user'))).not.toContain('tk-alice')
+    restart()
+    answer = 'none'
+    vi.setSystemTime(fetchedAt + 3600_000)
+    await expect($store.dispatch('user/getinfo')).resolves.toEqual(alice)
+    expect([record(), store().keptAt]).toEqual([alice, fetchedAt])
+    answer = 'record'
+    await $store.dispatch('user/getinfo')
+    expect([record(), store().keptAt]).toEqual([alice, undefined])
+  })
+
+  it.each([
+    ['a refusal', 'refused' as const],
+    ['an HTTP error', 500 as const],
+  ])('is not shown on %s: the service answered', async (_case, failing) => {
+    await $store.dispatch('user/getinfo')
+    restart()
+    answer = failing
+    await expect($store.dispatch('user/getinfo')).rejects.toBeDefined()
+    expect([record(), store().keptAt]).toEqual([{}, undefined])
+  })
+
+  it('belongs to its token: after another login on the phone none is shown, and it is removed', async () => {
+    await $store.dispatch('user/getinfo')
+    restart()
+    storage.set('token', 'tk-bob')
+    answer = 'none'
+    await expect($store.dispatch('user/getinfo')).rejects.toEqual({ errMsg: expect.any(String) })
+    expect([record(), storage.has('offline_user')]).toEqual([{}, false])
+  })
+
+  it('a refusal keeps none', async () => {
+    answer = 'refused'
+    await $store.dispatch('user/getinfo').catch(() => undefined)
+    expect(storage.has('offline_user')).toBe(false)
+  })
+})
