@@ -9,6 +9,7 @@ import { blockAuthor, fetchPost, likePost, replyToPost, reportPost } from '@/api
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
+import { useLeaveGuard } from '@/navigation/useLeaveGuard'
 import { platform } from '@/platform'
 import type { PostRecord } from '@/types/community'
 import { addressesOf } from '../drive/drive'
@@ -134,6 +135,8 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
   const info = shallowRef<PostRecord>(emptyPost())
   const banners = shallowRef<string[]>([])
   const content = ref('')
+  // A reply being written; once sent it is emptied.
+  useLeaveGuard(() => content.value.trim() !== '')
   const box = useReportBox()
   const replyGuard = useSubmitGuard()
   const reportGuard = useSubmitGuard()
