@@ -78,6 +78,13 @@ describe('typed input is not lost without asking', () => {
     expect(await layer.locator('[data-test="suggestion"]').inputValue()).toBe('取车点的指引可以再清楚一些')
     expect(await layer.locator('.upload-images__img').count()).toBe(2)
 
+    // Back while the question is open answers it as "继续填写" does.
+    await layer.locator('.nav-bar__back').click()
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await routeOf(page)).toBe('pages/mine/myFeedback')
+
     await layer.locator('.nav-bar__back').click()
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.locator('.van-dialog__confirm').click()

@@ -10,6 +10,7 @@ import { hardwareBack, pushPage, topEntry } from './stack'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useBackAfterSuccess } from './backAfterSuccess'
 import { leaveQuestion } from './leaveGuards'
+import { overlayOpened } from './sheets'
 
 const home = 'pages/index/index'
 const confirm = 'pages/order/confirm/confirm'
@@ -72,6 +73,20 @@ describe('back with a sheet open', () => {
     expect(hardwareBack()).toBe(true)
     expect(countdown.closes()).toBe(0)
     expect(stackPaths()).toEqual([home])
+  })
+
+  it('closes an overlay above the pages (a dialog, the picture viewer) before any page’s sheet', () => {
+    pushPage(`/${confirm}`)
+    const costs = sheetOnTopPage()
+    costs.show()
+    const viewer = vi.fn()
+    const forget = overlayOpened(viewer)
+    expect(hardwareBack()).toBe(true)
+    expect([viewer.mock.calls.length, costs.closes()]).toEqual([1, 0])
+    forget()
+    expect(hardwareBack()).toBe(true)
+    expect([viewer.mock.calls.length, costs.closes()]).toEqual([1, 1])
+    expect(stackPaths()).toEqual([home, confirm])
   })
 
   it('forgets a sheet once it is closed or gone', async () => {
