@@ -214,7 +214,7 @@ function bindBrowser(): void {
       return
     }
     if (state?.zarvik === 'guard') {
-      backPages(1)
+      customerBack(() => backPages(1).ok)
       return
     }
     // A hash typed or linked while the app runs opens that page above the current one.
