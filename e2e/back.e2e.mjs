@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, topLayer } from './helpers.mjs'
+import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, topLayer, uploadPictures } from './helpers.mjs'
 
 let browser
 let token
@@ -57,13 +56,7 @@ describe('typed input is not lost without asking', () => {
     const layer = topLayer(page)
     await expect.poll(() => layer.locator('[data-test="feedback-mobile"]').innerText()).toBe('13800138000')
     await page.evaluate(() => window.localStorage.setItem('isShow', '1'))
-    const picture = readFileSync('public/static/mine_aboutus_logo.png')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), layer.locator('.upload-images__add').click()])
-    await chooser.setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture },
-    ])
-    await expect.poll(() => layer.locator('.upload-images__progress').count()).toBe(0)
+    await uploadPictures(page, layer, 2)
     await layer.locator('[data-test="suggestion"]').fill('取车点的指引可以再清楚一些')
 
     // The browser's back, then the bar's arrow: each asks before the page goes.
