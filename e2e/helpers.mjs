@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { inject } from 'vitest'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { expect, inject } from 'vitest'
 import { chromium } from 'playwright-core'
 import { chromiumArgs } from './browser.mjs'
 import { tmpdir } from 'node:os'
@@ -155,4 +155,13 @@ export async function ownService() {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** Chooses `count` pictures in the upload tiles of `layer` and waits until each has uploaded. */
+export async function uploadPictures(page, layer, count) {
+  const picture = readFileSync('public/static/mine_aboutus_logo.png')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), layer.locator('.upload-images__add').click()])
+  await chooser.setFiles(Array.from({ length: count }, (_, index) => ({ name: `${index}.png`, mimeType: 'image/png', buffer: picture })))
+  await expect.poll(() => layer.locator('.upload-images__progress').count()).toBe(0)
+  await expect.poll(() => layer.locator('.upload-images__img').count()).toBe(count)
 }

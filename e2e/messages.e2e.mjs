@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { callService, clearServiceLog, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, serviceLog, topLayer } from './helpers.mjs'
+import { callService, clearServiceLog, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, serviceLog, topLayer, uploadPictures } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -75,14 +74,7 @@ describe('messages and feedback', () => {
     await expect.poll(() => toastShown(page, '请填写你的建议')).toBeGreaterThan(0)
     expect(await sent('api/report/opinion')).toEqual([])
 
-    const picture = readFileSync('public/static/mine_aboutus_logo.png')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), layer.locator('.upload-images__add').click()])
-    await chooser.setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture },
-    ])
-    await expect.poll(() => layer.locator('.upload-images__progress').count()).toBe(0)
-    await expect.poll(() => layer.locator('.upload-images__img').count()).toBe(2)
+    await uploadPictures(page, layer, 2)
     await layer.locator('[data-test="suggestion"]').fill('取车点的指引可以再清楚一些')
     // A second tap within 2 s of the first is held back by the button's guard.
     await page.waitForTimeout(2000)

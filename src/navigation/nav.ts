@@ -4,7 +4,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { appendQuery } from './address'
 import { addressText, pages, type PageAddress } from './addresses'
-import { backPages, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
+import { backPages, customerBack, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
 
 export type NavType = 'push' | 'replace' | 'replaceAll' | 'pushTab'
 
@@ -55,11 +55,23 @@ function userRecord() {
   return useUserStore(pinia).user
 }
 
+/**
+ * Back without the question about unsent input: for the automatic back after a success, whose
+ * input has been sent. At the bottom page it opens the home tab.
+ */
+export function goBackWithoutAsking(delta = 1): void {
+  if (!backPages(delta).ok) pageNav.navTo(pages.home(), { type: 'pushTab' })
+}
+
 /** The navigation every page's controls use: logged in when the record has any field. */
 export const pageNav: Navigator = createNavigator(
   () => Object.keys(userRecord()).length > 0,
+  // A page's own back leaves with its sheets, but asks first when it holds unsent input.
   (delta = 1) => {
-    if (!backPages(delta).ok) pageNav.navTo(pages.home(), { type: 'pushTab' })
+    customerBack(() => {
+      goBackWithoutAsking(delta)
+      return true
+    }, false)
   },
 )
 
@@ -67,7 +79,10 @@ export const pageNav: Navigator = createNavigator(
 export const $this: Navigator = createNavigator(
   () => asText(userRecord().id) !== '',
   (delta = 1) => {
-    if (pageCount() === 1 || !backPages(delta).ok) switchTab(addressText(pages.home()))
+    customerBack(() => {
+      if (pageCount() === 1 || !backPages(delta).ok) switchTab(addressText(pages.home()))
+      return true
+    }, false)
   },
 )
 

@@ -3,6 +3,8 @@ import { appTitle, entryRoute, findRoute, type RouteDef } from './routes'
 import { formatAddress, parseAddress, type Query } from './address'
 import { addressText, pages } from './addresses'
 import { pageOpening } from './pageDrawn'
+import { closeTopSheet } from './sheets'
+import { asksBeforeLeaving, confirmLeave } from './leaveGuards'
 
 /** One open page. Pages below the top stay mounted, so their state survives. */
 export interface PageEntry {
@@ -126,9 +128,33 @@ export function openLoginPage(): void {
   pushPage(addressText(pages.login()))
 }
 
-/** Android's back button: one page back; false at the bottom page so the shell may leave. */
+let asking = false
+
+/**
+ * Back as the customer asks for it: the newest sheet of the page on screen closes first (with
+ * `closesSheet`), then a page with unsent input asks before `leave` runs. True when back was
+ * taken here (a sheet closed, the question shown, or `leave` said so); false when there was
+ * nothing to go back to.
+ */
+export function customerBack(leave: () => boolean, closesSheet = true): boolean {
+  const top = topEntry()
+  if (closesSheet && closeTopSheet(top?.id)) return true
+  // A second press while the question is open changes nothing.
+  if (asking) return true
+  if (!top || !asksBeforeLeaving(top.id)) return leave()
+  asking = true
+  void confirmLeave()
+    .catch(() => false)
+    .then((leaving) => {
+      asking = false
+      if (leaving && topEntry() === top) leave()
+    })
+  return true
+}
+
+/** Android's back button: the top sheet, then one page back; false at the bottom page so the shell may leave. */
 export function hardwareBack(): boolean {
-  return backPages(1).ok
+  return customerBack(() => backPages(1).ok)
 }
 
 // ---- The browser: the top page mirrored in the URL hash ----------------------------------
@@ -182,13 +208,13 @@ function bindBrowser(): void {
   window.addEventListener('popstate', (event) => {
     const state = event.state as { zarvik?: string } | null
     if (state?.zarvik === 'base') {
-      if (backPages(1).ok) window.history.pushState({ zarvik: 'guard' }, '', base + currentHash())
+      if (customerBack(() => backPages(1).ok)) window.history.pushState({ zarvik: 'guard' }, '', base + currentHash())
       // Nothing left to go back to inside the app: let the browser leave it.
       else window.history.back()
       return
     }
     if (state?.zarvik === 'guard') {
-      backPages(1)
+      customerBack(() => backPages(1).ok)
       return
     }
     // A hash typed or linked while the app runs opens that page above the current one.

@@ -4,7 +4,9 @@ import { nextTick, type Component } from 'vue'
 import { registerWidgets } from '@/app/pageBase'
 import { createPageContext, pageContextKey, runHooks, type PageContext } from '@/navigation/page'
 import { appendQuery, parseAddress } from '@/navigation/address'
-import { navState, pushPage, relaunch, topEntry, type PageEntry } from '@/navigation/stack'
+import { hardwareBack, navState, pushPage, relaunch, topEntry, type PageEntry } from '@/navigation/stack'
+import { leaveQuestion } from '@/navigation/leaveGuards'
+import type { fakeUi } from './fakes'
 
 /** Lets replies and renders run; by setImmediate, so tests may fake setTimeout and setInterval. */
 export async function settle(): Promise<void> {
@@ -87,3 +89,17 @@ export function pageOnTop() {
 export const topRoute = () => topEntry()?.route.path
 
 export const stackPaths = () => navState.stack.map((entry) => entry.route.path)
+
+/**
+ * Presses Android's back on the page on top and tells whether it asked about unsent input
+ * first. A question is answered "继续填写", so the page stays; without one the page has gone.
+ */
+export async function backAsks(ui: ReturnType<typeof fakeUi>): Promise<boolean> {
+  const before = ui.modals.length
+  ui.answers.unshift(false)
+  hardwareBack()
+  await settle()
+  const asked = ui.modals.slice(before).some((modal) => modal.content === leaveQuestion)
+  if (!asked) ui.answers.shift()
+  return asked
+}

@@ -3,7 +3,7 @@ import DriveDetail from './driveDetail.vue'
 import { bannersOf, blockTitle, replyProblem, tooShort, useReportBox, visibleLength } from './driveDetail'
 import { appConfig } from '@/common/appConfig'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
-import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { loadFailures } from '@/test/loadFailures'
@@ -187,6 +187,16 @@ describe('the note page', () => {
     expect((find('reply-input').element as HTMLInputElement).value).toBe('')
     expect(ui.toasts).toEqual(['评论成功'])
     expect(api.of('api/topicdongtai/answer_list')).toHaveLength(2)
+  })
+
+  it('asks before back leaves a reply being written, and not once it is sent', async () => {
+    await openNote({ 'api/topicdongtai/answer': () => ({ msg: '评论成功' }) })
+    await find('reply-input').setValue('一二三四五六七八九十')
+    expect(await backAsks(ui)).toBe(true)
+    await opened!.wrapper.find('form').trigger('submit')
+    await settle()
+    expect(await backAsks(ui)).toBe(false)
+    expect(pageOnTop().path).not.toBe('pages/driveDetail/driveDetail')
   })
 
   it('a refused reply keeps the text and the count', async () => {

@@ -10,6 +10,7 @@ import { blockAuthor, fetchPost, likePost, replyToPost, reportPost } from '@/api
 import { pages } from '@/navigation/addresses'
 import { pageNav } from '@/navigation/nav'
 import type { PageControls } from '@/navigation/page'
+import { useLeaveGuard } from '@/navigation/useLeaveGuard'
 import { platform } from '@/platform'
 import type { PostRecord } from '@/types/community'
 import { addressesOf } from '../drive/drive'
@@ -135,6 +136,8 @@ export function useDriveDetail(page: PageControls, reloadReplies: () => void) {
   const info = shallowRef<PostRecord>(emptyPost())
   const banners = shallowRef<string[]>([])
   const content = ref('')
+  // A reply being written; once sent it is emptied.
+  useLeaveGuard(() => content.value.trim() !== '')
   const box = useReportBox()
   // A second reply is the customer's own: it waits only for the first to be answered.
   const replyGuard = useSubmitGuard({ repeatMs: 0 })

@@ -5,7 +5,7 @@ import { useEventBus } from '@/common/eventBus'
 import { usePlatform } from '@/platform'
 import type { TransferResult } from '@/platform/types'
 import { fakeService, fakeUi, freshApp, memoryStorage } from '@/test/fakes'
-import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 
 const t1 = { id: 1, image: '', name: '川西自驾', t_number: 3 }
@@ -101,6 +101,19 @@ describe('the publish page', () => {
     await submit()
     expect(ui.toasts).toEqual(['请选择话题'])
     expect(api.of('api/topicdongtai/addone')).toEqual([])
+  })
+
+  it.each([
+    ['nothing', false, async () => undefined],
+    ['a title', true, () => opened!.wrapper.find('[data-test="title"]').setValue('青海湖')],
+    ['a description', true, () => opened!.wrapper.find('[data-test="content"]').setValue('环湖一圈')],
+    ['a picture', true, () => uploadOne()],
+    ['a topic', true, () => chips()[0].trigger('click')],
+  ])('back with %s chosen asks before leaving: %s', async (_, asks, write) => {
+    await openPublish()
+    await write()
+    expect(await backAsks(ui)).toBe(asks)
+    expect(pageOnTop().path === 'pages/driverPublish/driverPublish').toBe(asks)
   })
 
   it('publishes once, tells the feed, and goes back 800 ms later', async () => {

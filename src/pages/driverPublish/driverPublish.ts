@@ -3,8 +3,9 @@ import { ref, shallowRef } from 'vue'
 import { fetchTopics, publishPost } from '@/api/community'
 import { useEventBus } from '@/common/eventBus'
 import { msg } from '@/app/feedback'
-import { pageNav } from '@/navigation/nav'
+import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
 import type { PageControls } from '@/navigation/page'
+import { useLeaveGuard } from '@/navigation/useLeaveGuard'
 import type { TopicRecord } from '@/types/community'
 
 export interface PublishDraft {
@@ -42,6 +43,8 @@ export function useDriverPublish(page: PageControls, hooks: PublishHooks) {
   const topics = shallowRef<TopicRecord[]>([])
   const topicsChecked = shallowRef<TopicRecord[]>([])
   const bus = useEventBus()
+  const backAfterSuccess = useBackAfterSuccess(page)
+  useLeaveGuard(() => title.value.trim() !== '' || content.value.trim() !== '' || hooks.getImgs().length > 0 || topicsChecked.value.length > 0)
 
   async function loadTopics() {
     try {
@@ -68,9 +71,8 @@ export function useDriverPublish(page: PageControls, hooks: PublishHooks) {
       publishPost({ title: title.value, content: content.value, images, topic_ids: topicsChecked.value.map((topic) => topic.id) }),
     )
     hooks.submitted()
-    msg(said)
     bus.emit('refreshDriveList')
-    page.after(800, () => pageNav.goBack())
+    backAfterSuccess(said)
   }
 
   return { title, content, topics, topicsChecked, loadTopics, isChecked, tapTopic, publish, dispose: () => bus.instance.clear() }

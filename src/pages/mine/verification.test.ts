@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/loadFailures'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
-import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
@@ -105,6 +105,18 @@ describe.each(Object.entries(pages))('the %s page', (_name, page) => {
     const wrapper = await open(page, { [page.statusField]: 0 })
     expect(photos(wrapper)).toEqual([front])
     expect(wrapper.get(`[data-test="${page.tiles[1]}"]`).find('[data-test="sample"]').exists()).toBe(true)
+  })
+
+  it('asks before back leaves a photo chosen here, not the submitted data as it came', async () => {
+    fakeService({ [page.info]: () => ({ data: { status: 2, auditremark: '模糊', idcard_images: `${front},${back}`, driver_images: `${front},${back}` } }) })
+    await open(page, { [page.statusField]: 2 })
+    expect(await backAsks(ui)).toBe(false)
+    expect(pageOnTop().path).not.toBe(page.route)
+    opened?.close()
+    const wrapper = await open(page, { [page.statusField]: 2 })
+    await upload(wrapper, page.tiles[0], 'https://img.example/new.png')
+    expect(await backAsks(ui)).toBe(true)
+    expect(pageOnTop().path).toBe(page.route)
   })
 
   it('a photo uploaded before the submitted data arrives stays; the other tile fills in', async () => {

@@ -11,6 +11,7 @@ import { useLoad } from '@/composables/useLoad'
 import { usePage, type PageControls } from '@/navigation/page'
 import { $store } from '@/store'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
+import { useLeaveGuard } from '@/navigation/useLeaveGuard'
 import { showRefusal } from '@/pages/shared/refusal'
 
 export const nameMissing = '请输入姓名'
@@ -151,6 +152,8 @@ export function useVerification(kind: VerificationKind, page: VerificationPage =
   const userStatus = () => $store.state.user.user[kind.statusField]
   const canApply = computed(() => offersApply(userStatus()))
   const backAfterSuccess = useBackAfterSuccess(page)
+  // What the customer typed or chose; a success lets the page go without asking.
+  useLeaveGuard(() => edited.size > 0)
 
   function edit(field: FormField, value: string) {
     form[field] = value

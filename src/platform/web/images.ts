@@ -1,3 +1,4 @@
+import { overlayOpened } from '@/navigation/sheets'
 import { withIconStyles } from './vantStyles'
 import type { ChosenImage, Images } from '../types'
 
@@ -32,6 +33,11 @@ export const images: Images = {
   preview(urls, current = 0) {
     void withIconStyles(() => import('vant/es/image-preview/style'))
       .then(() => import('vant/es/image-preview'))
-      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true }))
+      .then(({ showImagePreview }) => {
+        // Back closes the viewer before the page under it.
+        let forget = () => undefined as void
+        const viewer = showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true, closeOnPopstate: false, onClose: () => forget() })
+        forget = overlayOpened(() => viewer?.close())
+      })
   },
 }

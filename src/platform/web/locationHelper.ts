@@ -1,6 +1,7 @@
 import { createApp, h, shallowRef } from 'vue'
 import { platform } from '../installed'
 import { appConfig } from '@/common/appConfig'
+import { overlayOpened } from '@/navigation/sheets'
 import type { GeocodeResult, LocationHelper, PlaceRecord } from '../types'
 import { forgetPlace, loadRecent, rememberPlace, removeRecent } from './recentPlaces'
 
@@ -15,9 +16,15 @@ async function pickBuiltIn(): Promise<PlaceRecord> {
     const host = document.createElement('div')
     ;(document.querySelector('#app-column') ?? document.body).appendChild(host)
     const close = () => {
+      forget()
       app.unmount()
       host.remove()
     }
+    // Back closes the picker as its cancel does.
+    const forget = overlayOpened(() => {
+      close()
+      reject(new Error('chooseLocation:fail cancel'))
+    })
     const app = createApp({
       render: () =>
         h(PlacePicker, {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hardwareBack } from '@/navigation/stack'
 import { chooseSandboxOutcome } from './sandboxSheet'
 
 /** The sheet with this title, once its styles have loaded and it has rendered. */
@@ -30,5 +31,14 @@ describe('sandbox outcome sheet', () => {
         : sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')
     target?.click()
     await expect(choice).resolves.toBe(outcome)
+  })
+
+  it('back dismisses it, as its close button does, before the page under it', async () => {
+    const choice = chooseSandboxOutcome('微信登录', '请选择结果', [{ key: 'success', name: '成功' }])
+    await sheetTitled('沙箱 · 微信登录')
+    expect(hardwareBack()).toBe(true)
+    await expect(choice).resolves.toBeNull()
+    // Gone from the overlays: back is the page's again.
+    expect(hardwareBack()).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { overlayOpened } from '@/navigation/sheets'
 import { withIconStyles } from './vantStyles'
 
 export interface SandboxAction<K extends string> {
@@ -25,9 +26,12 @@ export async function chooseSandboxOutcome<K extends string>(
     ;(document.querySelector('#app-column') ?? document.body).appendChild(host)
     const show = ref(true)
     let settled = false
+    // Back dismisses the sheet as its close button does.
+    const forget = overlayOpened(() => finish(null))
     const finish = (key: K | null) => {
       if (settled) return
       settled = true
+      forget()
       show.value = false
       resolve(key)
       window.setTimeout(() => {

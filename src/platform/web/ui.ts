@@ -6,6 +6,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import { overlayOpened } from '@/navigation/sheets'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { withIconStyles } from './vantStyles'
 
@@ -17,21 +18,32 @@ function loadIconFont(): Promise<unknown> {
 
 async function openDialog(options: ModalOptions): Promise<boolean> {
   await withIconStyles(() => import('vant/es/dialog/style'))
-  const { showDialog } = await import('vant/es/dialog')
+  const { closeDialog, showDialog } = await import('vant/es/dialog')
   const showCancel = options.showCancel ?? options.cancelText !== undefined
-  try {
-    await showDialog({
+  return new Promise<boolean>((resolve) => {
+    const answer = (confirmed: boolean) => {
+      forget()
+      resolve(confirmed)
+    }
+    // Back answers a question as its cancel button does (an alert as its only button). Vant's
+    // own close on the browser's back would leave the answer pending.
+    const forget = overlayOpened(() => {
+      closeDialog()
+      answer(false)
+    })
+    showDialog({
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       showCancelButton: showCancel,
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor ?? 'var(--brand)',
-    })
-    return true
-  } catch {
-    return false
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 // A toast is a notice read out when it appears, not a dialog (Vant's popup calls every layer one).

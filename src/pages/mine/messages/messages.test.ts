@@ -8,7 +8,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/loadFailures'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
-import { openPage, pageOnTop, settle, stackPaths, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, pageOnTop, settle, stackPaths, type OpenedPage } from '@/test/pages'
 import type { MessageRecord } from '@/types/messages'
 import { submitFeedback } from './feedback'
 
@@ -220,6 +220,19 @@ describe('feedback', () => {
     expect(ui.toasts).toEqual(['建议内容不能超过400字'])
     expect((opened!.wrapper.get('[data-test="suggestion"]').element as HTMLTextAreaElement).value).toBe('建议')
     expect(submitFace().classes()).not.toContain('btn--off')
+  })
+
+  it.each([
+    ['nothing', false, async () => undefined],
+    ['blanks alone', false, () => opened!.wrapper.get('[data-test="suggestion"]').setValue('   ')],
+    ['a suggestion', true, () => opened!.wrapper.get('[data-test="suggestion"]').setValue('取车点指引')],
+    ['pictures alone', true, () => opened!.wrapper.get('.upload-images__add').trigger('click')],
+  ])('back with %s written asks before leaving: %s', async (_, asks, write) => {
+    await openFeedback(() => ({}))
+    await write()
+    await settle()
+    expect(await backAsks(ui)).toBe(asks)
+    expect(stackPaths().includes('pages/mine/myFeedback')).toBe(asks)
   })
 
   it('the text area takes at most 400 characters and the picker six feedback pictures', async () => {

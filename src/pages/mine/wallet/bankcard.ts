@@ -7,6 +7,7 @@ import { useLoad } from '@/composables/useLoad'
 import type { PageControls } from '@/navigation/page'
 import { showRefusal } from '@/pages/shared/refusal'
 import { useBackAfterSuccess } from '@/navigation/backAfterSuccess'
+import { useLeaveGuard } from '@/navigation/useLeaveGuard'
 import type { BankCardFields, BankCardRecord } from '@/types/wallet'
 
 export const emptyCard = (): BankCardFields => ({ bank_account: '', bank_card: '', bank_name: '' })
@@ -51,6 +52,9 @@ export function useBankCardEdit(page: EditPage) {
   const card = reactive(emptyCard())
   const cardId = ref<number | string | null>(null)
   const backAfterSuccess = useBackAfterSuccess(page)
+  // The rows as the page got them (empty, or the bound card): anything else is unsent input.
+  let unchanged = emptyCard()
+  useLeaveGuard(() => (Object.keys(unchanged) as (keyof BankCardFields)[]).some((field) => card[field] !== unchanged[field]))
   const saving = useResource({
     call: (id: number | string | null, fields: BankCardFields) => (id === null ? addBankCard(fields) : editBankCard(id, fields)),
   })
@@ -65,6 +69,7 @@ export function useBankCardEdit(page: EditPage) {
         return
       }
       fill(card, found)
+      unchanged = { ...card }
       cardId.value = found.id
       page.setNavigationBarTitle(editTitle)
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failedLoads, failingUntilRecovered, failureShown, tapRetry } from '@/test/loadFailures'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
-import { openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, pageOnTop, settle, type OpenedPage } from '@/test/pages'
 import { pushPage } from '@/navigation/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -291,6 +291,27 @@ describe('bankcardAdd', () => {
     expect(api.of('api/userbank/bankinfo')).toHaveLength(2)
     expect(entry.title).toBe('编辑银行卡')
     expect((wrapper.get('[data-test="bank_card"]').element as HTMLInputElement).value).toBe(card.bank_card)
+  })
+})
+
+describe('bankcardAdd asks before back leaves what was typed', () => {
+  it.each([
+    ['a bound card as loaded', false, card, ''],
+    ['a bound card with a row changed', true, card, '招商银行'],
+    ['an empty form', false, null, ''],
+    ['a new card being typed', true, null, '招商银行'],
+  ])('%s: asks %s', async (_, asks, bound, bankName) => {
+    const api = fakeService({ 'api/userbank/bankinfo': () => ({ data: { bank_info: bound } }), 'api/userbank/bankedit': () => ({ msg: '银行卡修改成功' }) })
+    opened = openPage(BankcardAdd, 'pages/mine/bankcardAdd')
+    await opened.open()
+    if (bankName) await opened.wrapper.get('[data-test="bank_name"]').setValue(bankName)
+    expect(await backAsks(ui)).toBe(asks)
+    if (!asks || !bound) return
+    // Once the change is taken, neither the back after it nor the customer's own asks.
+    await opened.wrapper.get('[data-test="confirm"]').trigger('click')
+    await settle()
+    expect(api.of('api/userbank/bankedit')).toHaveLength(1)
+    expect(await backAsks(ui)).toBe(false)
   })
 })
 

@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { fakeService, fakeUi, freshApp, memoryStorage, type Handler, type Reply } from '@/test/fakes'
-import { openPage, stackPaths, type OpenedPage } from '@/test/pages'
+import { backAsks, openPage, stackPaths, type OpenedPage } from '@/test/pages'
 import type { UserRecord } from '@/types/user'
 import { sampleTrip as trip } from '@/test/sampleTrip'
 
@@ -146,6 +146,20 @@ describe('entering the confirmation', () => {
     await flushPromises()
     expect(api.of('/api/usercenter/idcard_info')).toHaveLength(1)
     expect([input('truename'), input('idcard'), input('mobile')]).toEqual(['李雷', '110105199003071234', '13800138000'])
+  })
+
+  it.each([
+    ['the prefilled driver as it came', false, verified, ''],
+    ['an empty form', false, { id: 2, mobile: '13900139000', idcard_status: 0 }, ''],
+    ['a name typed over the prefilled one', true, verified, '李雷'],
+    ['a name typed into the empty form', true, { id: 2, mobile: '13900139000', idcard_status: 0 }, '李雷'],
+  ])('back with %s asks before leaving: %s', async (_, asks, user, name) => {
+    service(handlers())
+    await open(user)
+    await flushPromises()
+    if (name) await wrapper!.get('[data-test="truename"]').setValue(name)
+    expect(await backAsks(ui)).toBe(asks)
+    expect(stackPaths().includes(route)).toBe(asks)
   })
 
   it('opens the map at each address as numbers, and the agreement by its key', async () => {
