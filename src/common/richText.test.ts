@@ -65,6 +65,17 @@ describe('articleHtml on a hostile article', () => {
     expect(img.getAttribute('style')).not.toContain('900px')
   })
 
+  it.each([
+    ['no alt', '<img src="a.png">', ''],
+    ['no alt, unquoted source', '<p>文<img src=a.png></p>', ''],
+    ['its own alt', '<img src="a.png" alt="门店">', '门店'],
+    ['an empty alt', '<img src="a.png" alt="">', ''],
+  ])('gives a picture with %s a text alternative', (_name, html, alt) => {
+    const imgs = parsed(sanitizeHtml(html)).querySelectorAll('img')
+    expect(imgs).toHaveLength(1)
+    expect(imgs[0].getAttribute('alt')).toBe(alt)
+  })
+
   it('drops ids, which could take over the app’s own elements', () => {
     expect(parsed(articleHtml('<div id="app-column">x</div>')).querySelector('[id]')).toBeNull()
   })

@@ -20,6 +20,8 @@ function cleaner(): DOMPurify {
     if (node.nodeName === 'IMG') {
       node.removeAttribute('width')
       node.removeAttribute('height')
+      // Service pictures come without words for them: marked decorative, a screen reader skips them.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
   })
   return purifier
