@@ -22,6 +22,7 @@ const pages = {
     info: 'api/usercenter/idcard_info',
     apply: 'api/usercenter/idcard_apply',
     tiles: ['idcard-front', 'idcard-back'],
+    names: ['点击上传正面', '点击上传反面'],
   },
   licence: {
     component: MyAccountDriverAuth,
@@ -30,6 +31,7 @@ const pages = {
     info: 'api/usercenter/driver_info',
     apply: 'api/usercenter/driver_apply',
     tiles: ['driver-main', 'driver-second'],
+    names: ['点击上传正页', '点击上传副页'],
   },
 } as const
 
@@ -100,6 +102,21 @@ describe.each(Object.entries(pages))('the %s page', (_name, page) => {
     if (apply) expect(applyButton(wrapper).text()).toBe('立即认证')
   })
 
+  it.each([
+    ['samples', ''],
+    ['submitted photos', `${front},${back}`],
+  ])('with %s, each tile is a button named by its visible caption, the picture left out of the name', async (_, images) => {
+    fakeService({ [page.info]: () => ({ data: { status: 2, idcard_images: images, driver_images: images } }) })
+    const wrapper = await open(page, { [page.statusField]: 2 })
+    const tiles = page.tiles.map((tile) => wrapper.get(`[data-test="${tile}"]`))
+    expect(tiles.map((tile) => tile.attributes('role'))).toEqual(['button', 'button'])
+    // Without aria-label the name is the text inside: the caption, nothing from the picture.
+    expect(tiles.map((tile) => tile.attributes('aria-label') ?? tile.text().trim())).toEqual(page.names)
+    for (const tile of tiles) {
+      for (const part of tile.findAll('svg, img')) expect(part.attributes('aria-hidden') === 'true' || part.attributes('alt') === '').toBe(true)
+    }
+  })
+
   it('shows the submitted photos, and the sample pictures where there is none', async () => {
     fakeService({ [page.info]: () => ({ data: { status: 0, idcard_images: `${front},`, driver_images: `${front},` } }) })
     const wrapper = await open(page, { [page.statusField]: 0 })
@@ -157,6 +174,15 @@ describe.each(Object.entries(pages))('the %s page', (_name, page) => {
     await upload(wrapper, page.tiles[1], 'https://img.example/never.png')
     expect(photos(wrapper)).toEqual([front, back])
     expect(ui.toasts).toEqual(['上传失败'])
+  })
+})
+
+describe('the identity card fields', () => {
+  it('each input, the fixed document type too, is named by the label around it', async () => {
+    fakeService({ [pages.identity.info]: () => ({ data: { status: 2, idcard_images: '', driver_images: '' } }) })
+    const wrapper = await open(pages.identity, { idcard_status: 2 })
+    const names = wrapper.findAll('input').map((input) => input.element.closest('label')?.querySelector('.auth__label')?.textContent ?? '')
+    expect(names).toEqual(['证件类型', '姓名', '证件号码'])
   })
 })
 
