@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, screenshot, topLayer } from './helpers.mjs'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { routes } from '../src/navigation/routes.ts'
+import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
 
 const axePath = 'node_modules/axe-core/axe.min.js'
 const beijing = { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] }
@@ -19,18 +20,18 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The serious and critical violations axe finds on what is on screen, one line per element. */
-async function seriousViolations(page) {
+/** The serious and critical violations axe finds on what is on screen, one line per element; `rules` are the moderate ones also reported. */
+async function seriousViolations(page, rules = []) {
   // Let page slides and fades end: axe reads the colours the customer ends up seeing.
   await page.waitForTimeout(300)
   await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (rules) => {
     const { violations } = await window.axe.run(document, { resultTypes: ['violations'] })
     return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || rules.includes(v.id))
       .flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} — ${node.failureSummary?.split('\n').slice(1).join(' ')}`))
-  })
+  }, rules)
   return violations
 }
 
@@ -44,6 +45,97 @@ async function firstOrderId() {
   const { data } = await callService('api/order/index', { token, page: 1, listrow: 20, status: '' })
   return data[0].id
 }
+
+/** An order of the demo customer with the given status: 20 in use. */
+async function orderWith(status) {
+  const { data } = await callService('api/order/index', { token, page: 1, listrow: 20, status })
+  return data[0].id
+}
+
+/** The query each route opens with: what makes it ask for its records; the rest open with an id. */
+async function walkQueries() {
+  const inUse = await orderWith(20)
+  return {
+    // An article with a service picture that comes without alt.
+    'pages/public/rich': { key: 'aboutus' },
+    'pages/public/webview': { url: `${inject('serviceUrl')}/assets/img/bg_log.png` },
+    'pages/selectCar/selectCar': trip,
+    'pages/carInfo/carInfo': { id: '1', ...trip },
+    'pages/order/confirm/confirm': { id: '1', ...trip },
+    'pages/order/pay': { orderid: '1', money: '100.00' },
+    'pages/order/payRenewal': { orderid: '1', money: '100.00' },
+    'pages/order/list/orderList': { status: '' },
+    'pages/order/detail/detail': { id: String(await firstOrderId()) },
+    'pages/order/rent': { id: String(inUse) },
+    'pages/order/return': { id: String(inUse) },
+    'pages/driverTopic/driverTopic': { topic_id: '1', title: '话题' },
+  }
+}
+
+describe('every route, logged in', () => {
+  it('has no serious or critical accessibility violation, also on an order in use and the used coupons', { timeout: 240000 }, async () => {
+    const queries = await walkQueries()
+    const stops = [
+      ...routes.map((r) => [r.path, queries[r.path] ?? { id: '1' }]),
+      ['pages/order/detail/detail', { id: String(await orderWith(20)) }],
+      ['pages/mine/myCoupons', { status: '1' }],
+    ]
+    // One page for the whole walk: a new search each time loads the app afresh at the route.
+    const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, ...withAxe })
+    context.setDefaultTimeout(8000)
+    await context.addInitScript((t) => window.top === window && window.localStorage.setItem('token', JSON.stringify(t)), token)
+    let pending = 0
+    await context.route(/\/api\//, async (request) => {
+      pending += 1
+      try {
+        await request.continue()
+      } finally {
+        pending -= 1
+      }
+    })
+    const page = await context.newPage()
+    const found = []
+    const withoutMain = []
+    for (const [path, query] of stops) {
+      const at = pageHash(path, query)
+      await page.goto(`${inject('appUrl')}/?walk=${encodeURIComponent(at)}${at}`)
+      await page.waitForSelector('html[data-ready="true"]')
+      // Settled: no reply outstanding for a while, then time for what the replies start.
+      const until = Date.now() + 5000
+      let quietSince = Date.now()
+      while (Date.now() < until) {
+        await page.waitForTimeout(50)
+        if (pending > 0) quietSince = Date.now()
+        else if (Date.now() - quietSince > 300) break
+      }
+      const lines = await seriousViolations(page, ['region'])
+      if (lines.some((line) => line.includes(' region:'))) withoutMain.push(at)
+      found.push(...lines.filter((line) => !line.includes(' region:')).map((line) => `${at}: ${line}`))
+    }
+    await context.close()
+    if (withoutMain.length) console.log(`content outside landmarks on ${withoutMain.length} of ${stops.length}`)
+    expect(found, found.join('\n')).toEqual([])
+    expect(withoutMain).toEqual([])
+  })
+})
+
+describe('landmarks', () => {
+  it('a page opened over another: every layer has a main, the covered ones are hidden from assistive technology', async () => {
+    const page = await openApp(browser, '#/pages/order/list/orderList', { token, contextOptions: withAxe })
+    await expect.poll(() => topLayer(page).locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+    await topLayer(page).locator('[data-test="order-item"]').first().click()
+    await expect.poll(() => route(page)).toBe('pages/order/detail/detail')
+    await expect.poll(() => topLayer(page).locator('[data-test="status"]').count()).toBeGreaterThan(0)
+    const layers = await page.locator('section.page-layer').count()
+    expect(layers).toBeGreaterThan(1)
+    expect(await page.locator('section.page-layer > main').count()).toBe(layers)
+    // Role queries leave out what aria-hidden hides: what a screen reader is given.
+    expect(await page.getByRole('main').count()).toBe(1)
+    expect(await topLayer(page).getByRole('main').count()).toBe(1)
+    expect(await page.getByRole('banner').count()).toBe(1)
+    await page.context().close()
+  })
+})
 
 describe('no serious or critical accessibility violation', () => {
   it('home tab, its place picker and time picker', async () => {
