@@ -116,6 +116,8 @@ const shown = (page, selector) => page.locator(selector).first().waitFor()
 
 async function newPage(browser, cache, { token, throttle, inPage = true } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...beijing })
+  // Measured as a customer who has agreed: the consent key and value the README names.
+  await context.addInitScript(() => window.top === window && window.localStorage.setItem('privacy_consent', JSON.stringify('2026-12-01')))
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await context.addInitScript(watchReady)
   if (inPage) await context.addInitScript(answerAtOnce, [...cache.kept])

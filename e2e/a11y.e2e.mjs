@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { routes } from '../src/navigation/routes.ts'
-import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
+import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, topLayer, startConsented } from './helpers.mjs'
 
 const axePath = 'node_modules/axe-core/axe.min.js'
 const beijing = { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] }
@@ -82,6 +82,7 @@ describe('every route, logged in', () => {
     ]
     // One page for the whole walk: a new search each time loads the app afresh at the route.
     const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, ...withAxe })
+    await startConsented(context)
     context.setDefaultTimeout(8000)
     await context.addInitScript((t) => window.top === window && window.localStorage.setItem('token', JSON.stringify(t)), token)
     let pending = 0

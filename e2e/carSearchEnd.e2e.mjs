@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { beijingTrip, clearServiceLog, launchBrowser, openApp, pageHash, serviceLog, topLayer } from './helpers.mjs'
+import { beijingTrip, clearServiceLog, launchBrowser, openApp, pageHash, serviceLog, topLayer, startConsented } from './helpers.mjs'
 
 const route = 'pages/selectCar/selectCar'
 const listrow = 20
@@ -33,6 +33,7 @@ describe('the car search ends', () => {
     await clearServiceLog()
     // A screen taller than a page of cars, and a service whose first page is full (its rows repeated under new ids).
     const context = await browser.newContext({ viewport: { width: 390, height: 4000 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+    await startConsented(context)
     await context.route('**/api/car/index', async (request) => {
       const reply = await request.fetch()
       const body = await reply.json()

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { beijingTrip, callService, demoToken, launchBrowser, pageHash, screenshot, topLayer } from './helpers.mjs'
+import { beijingTrip, callService, demoToken, launchBrowser, pageHash, screenshot, topLayer, startConsented } from './helpers.mjs'
 
 let browser
 let token
@@ -21,6 +21,7 @@ afterAll(async () => {
  */
 async function openWatched(hash, options = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  await startConsented(context)
   await context.addInitScript(() => {
     window.__violations = []
     document.addEventListener('securitypolicyviolation', (event) => {

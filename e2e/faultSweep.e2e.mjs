@@ -2,7 +2,7 @@
 // time: no page may throw, leave a rejection unhandled, or end as an empty white screen.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { routes } from './routeTable.mjs'
-import { beijingTrip, demoToken, launchBrowser, phone } from './helpers.mjs'
+import { beijingTrip, demoToken, launchBrowser, phone, startConsented } from './helpers.mjs'
 
 let browser
 let token
@@ -88,6 +88,7 @@ const notAnException = /Failed to load resource|net::ERR_|^Error: <\w+> attribut
 /** Opens each of `paths` in turn on one page with the fault in place; gives the problems found. */
 async function sweep(faultName, loggedIn, paths) {
   const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await startConsented(context)
   context.setDefaultTimeout(8000)
   // Frames of other origins run the script too; their storage is not the app's.
   if (loggedIn) await context.addInitScript((t) => window.top === window && window.localStorage.setItem('token', JSON.stringify(t)), token)

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSandbox } from '../sandbox/server.ts'
 import { freePort, startAppServer } from './appServer.mjs'
+import { policyVersion } from '../src/pages/public/policyDates.ts'
 
 export const phone = { width: 390, height: 844 }
 
@@ -13,9 +14,23 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: inject('chromium'), headless: true, args: chromiumArgs })
 }
 
-/** A fresh phone-sized page with its own storage; `token` logs it in before the app starts. */
-export async function openApp(browser, hash = '', { token, search = '', contextOptions = {}, appUrl = inject('appUrl') } = {}) {
+/** The key and value that mark the privacy policy in force as agreed to (see the README). */
+export const consentKey = 'privacy_consent'
+export const consentValue = JSON.stringify(policyVersion)
+
+/** A context whose app starts with consent given, as a customer who agreed before. */
+export async function startConsented(context) {
+  // Frames of other origins run the script too; their storage is not the app's.
+  await context.addInitScript(([key, value]) => window.top === window && window.localStorage.setItem(key, value), [consentKey, consentValue])
+}
+
+/**
+ * A fresh phone-sized page with its own storage; `token` logs it in before the app starts.
+ * It starts with consent given unless `consent` is false (a first start).
+ */
+export async function openApp(browser, hash = '', { token, search = '', contextOptions = {}, appUrl = inject('appUrl'), consent = true } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...contextOptions })
+  if (consent) await startConsented(context)
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   context.setDefaultTimeout(10000)
   const page = await context.newPage()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { callService, clearServiceLog, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, serviceLog, topLayer, uploadPictures } from './helpers.mjs'
+import { callService, clearServiceLog, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, serviceLog, topLayer, uploadPictures, startConsented } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -235,6 +235,7 @@ describe('deposit-free credit', () => {
 
   it('FreezemerComplete shows a failed authorisation with its figures and the possible reasons', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN' })
+    await startConsented(context)
     await context.addInitScript(() => {
       window.localStorage.setItem('ercode', JSON.stringify({ store_id: '1', authorized_deposit: '3000', authorized_time: '30' }))
       window.localStorage.setItem('ercodetype', '2')

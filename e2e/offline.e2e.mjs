@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { callService, clearServiceLog, demoToken, launchBrowser, pageHash, phone, screenshot, serviceLog, topLayer } from './helpers.mjs'
+import { callService, clearServiceLog, demoToken, launchBrowser, pageHash, phone, screenshot, serviceLog, topLayer, startConsented } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -41,6 +41,7 @@ const chinaTime = (ms) => {
  */
 async function openPhone() {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  await startConsented(context)
   context.setDefaultTimeout(10000)
   const page = await context.newPage()
   await open(page, '')
@@ -262,6 +263,7 @@ describe('back online', () => {
   it('home and the feed ask again, once, for what got no reply while the signal was gone, without a pull-down', async () => {
     await clearServiceLog()
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+    await startConsented(context)
     context.setDefaultTimeout(10000)
     // The signal is gone for these calls only, so the app itself still loads; no reply comes.
     let signal = false

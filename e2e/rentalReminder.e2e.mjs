@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { callService as call, demoToken, launchBrowser, phone, screenshot, topLayer } from './helpers.mjs'
+import { callService as call, demoToken, launchBrowser, phone, screenshot, topLayer, startConsented } from './helpers.mjs'
 
 const minute = 60000
 const hour = 60 * minute
@@ -24,6 +24,7 @@ afterAll(async () => {
  */
 async function openWithClock(hash) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  await startConsented(context)
   await context.addInitScript((t) => {
     window.localStorage.setItem('token', JSON.stringify(t))
     window.shownNotices = []

@@ -12,6 +12,9 @@ import { startRentalReminders } from './app/rentalReminder'
 import { registerOfflineShell } from './app/offlineShell'
 import { restoreLargeText } from './app/largeText'
 import { rentalTimeZone } from './common/chinaTime'
+import { restoreConsent, whenConsented } from './session/consent'
+import { policyVersion } from './pages/public/policyDates'
+import { startConsent } from './app/consent'
 import './styles/theme.css'
 import './styles/controls.css'
 
@@ -19,19 +22,21 @@ async function start(): Promise<void> {
   wireApp()
   holdRepliesUntilDrawn()
   await installPlatform()
-  await restoreLargeText()
+  await Promise.all([restoreLargeText(), restoreConsent(policyVersion)])
   const app = createApp(App)
   registerWidgets(app)
   app.use(pinia)
   installPageBase(app)
   await openStartPages()
   // The launch splash stays until the page on screen has rendered (or shows its retry). The
-  // rest waits until that frame is drawn: the launch's own calls (user record, configuration,
-  // update check), the reminders, the offline shell, then at idle the pages opened next.
+  // rest waits until that frame is drawn: the consent dialog where consent is not given, the
+  // launch's own calls (user record, configuration, update check), the reminders (after
+  // consent), the offline shell, then at idle the pages opened next.
   whenFirstPageRendered(() => {
     platform.splash.hide()
     window.setTimeout(() => {
-      void startRentalReminders()
+      void startConsent()
+      void whenConsented().then(startRentalReminders)
       void platform.system.launchQuery().then((query) => onLaunch({ query }))
       void registerOfflineShell()
       // The rental clock loads the engine's zone data: made while idle, not in the first

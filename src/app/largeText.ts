@@ -21,3 +21,13 @@ export async function setLargeText(on: boolean): Promise<void> {
   apply(on)
   await platform.storage.set(largeTextKey, on)
 }
+
+/**
+ * Offered once, right after the first consent: a customer who needs large text may not find
+ * the switch in the settings. Any answer, or the switch, is kept, so it is not offered again.
+ */
+export async function offerLargeText(): Promise<void> {
+  if ((await platform.storage.get<unknown>(largeTextKey)) !== undefined) return
+  const on = await platform.ui.modal({ title: '大字模式', content: '是否开启大字模式？', confirmText: '开启', cancelText: '暂不', showCancel: true })
+  await setLargeText(on)
+}

@@ -4,7 +4,9 @@ import { isForced, offersUpdate, updateTexts } from '@/store/modules/versionRule
 import { entryRoute } from '@/navigation/routes'
 import { pushPage, startNavigation, switchTab } from '@/navigation/stack'
 import { keepLaunchQuery } from '@/session/session'
+import { whenConsented } from '@/session/consent'
 import { invitationAddress, readAppLink } from './appLinks'
+import { consentAnswered } from './consent'
 
 // Which links opened while the app runs are kept like a launch query; wired in at start.
 let keepsLink: (query: Record<string, string>) => boolean = () => false
@@ -24,8 +26,9 @@ export async function onLaunch(options: LaunchOptions): Promise<void> {
   // A store's deposit-free link arrives as the launch query; later screens read it.
   if (Object.keys(query).length > 0) await keepLaunchQuery(query)
 
-  // Nobody waits for these: screens read the store, which fills in when they answer.
-  $store.dispatch('user/getinfo').catch(() => undefined)
+  // Nobody waits for these: screens read the store, which fills in when they answer. The
+  // customer's record waits for consent; the switches and the update check carry nothing personal.
+  void whenConsented().then(() => $store.dispatch('user/getinfo').catch(() => undefined))
   $store.dispatch('config/getConfig').catch(() => undefined)
 
   let offer
@@ -35,6 +38,8 @@ export async function onLaunch(options: LaunchOptions): Promise<void> {
     return
   }
   if (!offersUpdate(offer)) return
+  // The update's own dialog comes after the consent dialog.
+  await consentAnswered()
   if (isForced(offer)) {
     $store.commit('version/downloadAPP', offer.reqUrl)
     return

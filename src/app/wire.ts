@@ -4,12 +4,15 @@ import { pageDrawn } from '@/navigation/pageDrawn'
 import { platform, wireHardwareBack } from '@/platform'
 import { storeFreezeLink } from '@/pages/mine/freeze/storeLink'
 import { storedToken } from '@/session/session'
+import { consentGiven } from '@/session/consent'
+import { wireConsentGate } from '@/navigation/consentGate'
 import { wireLaunch } from './launch'
+import { askConsent } from './consent'
 
 /**
  * Gives the lower layers what they need from the app, so none of them imports it: the request
  * layer its token, toasts, login page and reply hold; Android's back button the page stack;
- * the launch handler the links it keeps. Called once at start, and before every unit test file.
+ * the launch handler the links it keeps; the page stack the consent its login steps wait for. Called once at start, and before every unit test file.
  */
 export function wireApp(): void {
   wireRequest({
@@ -21,4 +24,5 @@ export function wireApp(): void {
   })
   wireHardwareBack(hardwareBack)
   wireLaunch({ keepsLink: (query) => storeFreezeLink(query) !== undefined })
+  wireConsentGate({ given: () => consentGiven.value, ask: askConsent })
 }

@@ -3,6 +3,7 @@ import { asText } from '@/common/read'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { appendQuery } from './address'
+import { withConsent } from './consentGate'
 import { addressText, pages, type PageAddress } from './addresses'
 import { backPages, customerBack, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
 
@@ -33,22 +34,30 @@ function createNavigator(hasInfo: () => boolean, goBack: (delta?: number) => voi
           : [target.url, target.params, second as NavOptions | undefined]
       if (!url) return
       const type = options.type ?? 'push'
-      if (options.isCheckLogin === true && !hasInfo()) {
-        pushPage(addressText(pages.login()))
-        return
+      const open = () => {
+        if (options.isCheckLogin === true && !hasInfo()) pushPage(addressText(pages.login()))
+        else go(url, params, type)
       }
-      if (url.includes('http')) {
-        // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
-        pushPage(addressText(pages.webview({ url })))
-        return
-      }
-      const address = appendQuery(url, params)
-      if (type === 'replace') replacePage(address)
-      else if (type === 'replaceAll') relaunch(address)
-      else if (type === 'pushTab') switchTab(address)
-      else pushPage(address)
+      if (options.isCheckLogin === true || loginRoutes.has(url.split('?')[0].replace(/^\/+/, ''))) withConsent(open)
+      else open()
     },
   }
+}
+
+/** The login pages collect the mobile number: they wait for consent like the login check. */
+const loginRoutes = new Set([pages.login.path, pages.logReg.path])
+
+function go(url: string, params: Record<string, unknown>, type: NavType | string): void {
+  if (url.includes('http')) {
+    // The web page decodes its `url` once, so an address with "&" or "#" arrives whole.
+    pushPage(addressText(pages.webview({ url })))
+    return
+  }
+  const address = appendQuery(url, params)
+  if (type === 'replace') replacePage(address)
+  else if (type === 'replaceAll') relaunch(address)
+  else if (type === 'pushTab') switchTab(address)
+  else pushPage(address)
 }
 
 function userRecord() {

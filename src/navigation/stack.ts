@@ -5,6 +5,7 @@ import { addressText, pages } from './addresses'
 import { pageOpening } from './pageDrawn'
 import { closeTopSheet } from './sheets'
 import { asksBeforeLeaving, confirmLeave } from './leaveGuards'
+import { withConsent } from './consentGate'
 
 /** One open page. Pages below the top stay mounted, so their state survives. */
 export interface PageEntry {
@@ -124,8 +125,10 @@ export function entryBelowTop(n = 1): PageEntry | undefined {
 
 /** On 401 and wherever a customer must log in; never two login pages on top of each other. */
 export function openLoginPage(): void {
-  if (topEntry()?.route.path === pages.login.path) return
-  pushPage(addressText(pages.login()))
+  withConsent(() => {
+    if (topEntry()?.route.path === pages.login.path) return
+    pushPage(addressText(pages.login()))
+  })
 }
 
 let asking = false

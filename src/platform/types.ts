@@ -31,6 +31,8 @@ export interface Storage {
   get<T = unknown>(key: string): Promise<T | undefined>
   set(key: string, value: unknown): Promise<void>
   remove(key: string): Promise<void>
+  /** Removes every value the app keeps on this device except those under `keep`. */
+  clear(keep: readonly string[]): Promise<void>
 }
 
 export interface Position {
@@ -184,6 +186,8 @@ export interface SystemInfo {
   startPage(): Promise<string>
   /** Links that open the app while it runs (the shell's own scheme and hosts); none in a browser. */
   onLinkOpen(listener: (url: string) => void): void
+  /** Closes the app where an app may close itself (the shells); a browser page stays. */
+  exit(): void
 }
 
 export interface Splash {
@@ -268,4 +272,5 @@ export const permissionReasons = {
   camera: '调用摄像头拍摄，用于上传个人资料或发送图片',
   album: '相册用于获取或保存照片，照片用于上传个人资料或发送图片',
   location: '请授权位置，用于获取您附近车行信息',
+  notifications: '通知用于在租车到期前提醒您续租或还车',
 } as const

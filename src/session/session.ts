@@ -5,6 +5,7 @@
  */
 import { asText } from '@/common/read'
 import { platform } from '@/platform'
+import { consentGiven } from './consent'
 
 /** The token's key; the native shell keeps it in the secure store, never in preferences. */
 export const tokenKey = 'token'
@@ -12,8 +13,12 @@ const appleIdKey = 'ios_openid'
 const launchQueryKey = 'ercode'
 const freezeResultKey = 'ercodetype'
 
-/** The stored token; empty without a session. A failing store fails. */
+/**
+ * The stored token; empty without a session, and until the customer consents (a token kept
+ * from before a newer policy waits for its consent too). A failing store fails.
+ */
 export async function storedToken(): Promise<string> {
+  if (!consentGiven.value) return ''
   const token = await platform.storage.get<unknown>(tokenKey)
   return typeof token === 'string' ? token : ''
 }

@@ -37,6 +37,9 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
     get: async <T>(key: string) => data.get(key) as T | undefined,
     set: async (key, value) => void data.set(key, value),
     remove: async (key) => void data.delete(key),
+    clear: async (keep) => {
+      for (const key of [...data.keys()]) if (!keep.includes(key)) data.delete(key)
+    },
   }
   usePlatform({ storage })
   return data

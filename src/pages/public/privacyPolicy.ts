@@ -1,4 +1,5 @@
 import { permissionReasons } from '@/platform/types'
+import { policyUpdatedText } from './policyDates'
 
 /**
  * The privacy policy shipped with the app: the operator's own legal text, shown as it stands
@@ -59,7 +60,7 @@ const chapter = (n: number) => heading(policyChapters[n - 1])
 
 export const privacyPolicy: readonly PolicyParagraph[] = [
   title(b('《Zarvik隐私政策》')),
-  meta('更新日期：2026年12月1日'),
+  meta(`更新日期：${policyUpdatedText}`),
   meta('生效日期：2026年12月8日'),
 
   sub('提示条款'),

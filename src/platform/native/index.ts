@@ -51,6 +51,11 @@ const storage: Storage = {
     if (secureKeys.has(key)) await ZarvikSecureStorage.remove({ key })
     else await Preferences.remove({ key })
   },
+  async clear(keep) {
+    for (const key of secureKeys) if (!keep.includes(key)) await ZarvikSecureStorage.remove({ key })
+    const { keys } = await Preferences.keys()
+    for (const key of keys) if (!keep.includes(key)) await Preferences.remove({ key })
+  },
 }
 
 async function fileFromWebPath(webPath: string | undefined, name: string): Promise<ChosenImage> {
@@ -201,6 +206,7 @@ export function createNativePlatform(): Platform {
           })
         })
       },
+      exit: () => void App.exitApp(),
     },
     splash: {
       hide() {

@@ -13,6 +13,7 @@ function storageOf(initial?: unknown): Storage & { data: Map<string, unknown> } 
     get: async <T>(key: string) => data.get(key) as T | undefined,
     set: async (key, value) => void data.set(key, JSON.parse(JSON.stringify(value))),
     remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
   }
 }
 
@@ -65,6 +66,7 @@ describe('recent places', () => {
       get: () => Promise.reject(new Error('blocked')),
       set: () => Promise.reject(new Error('quota')),
       remove: async () => undefined,
+      clear: async () => undefined,
     }
     expect(await loadRecent(failing)).toEqual([])
     expect(names(await rememberPlace(failing, a))).toEqual(names([a]))

@@ -23,4 +23,13 @@ export const storage: Storage = {
   async remove(key: string) {
     window.localStorage.removeItem(key)
   },
+  async clear(keep) {
+    const kept = keep.flatMap((key) => {
+      const value = window.localStorage.getItem(key)
+      return value === null ? [] : [[key, value] as const]
+    })
+    window.localStorage.clear()
+    window.sessionStorage.clear()
+    for (const [key, value] of kept) window.localStorage.setItem(key, value)
+  },
 }

@@ -24,6 +24,7 @@ export const system: SystemInfo = {
   startPage: async () => window.location.hash,
   // A link to the web app loads it anew; a hash typed while it runs is the page stack's to follow.
   onLinkOpen: () => undefined,
+  exit: () => undefined,
 }
 
 export function queryOf(search: string): Record<string, string> {
