@@ -61,6 +61,8 @@ async function openConfirmation() {
 }
 
 async function book(page, confirm) {
+  // The agreement starts unticked: the customer ticks it.
+  await confirm.locator('[data-test="agree"]').click()
   await confirm.getByText('立即预定', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe('pages/order/pay')
   // The "下单成功" toast sits over "立即支付" until it fades.
@@ -189,6 +191,7 @@ describe('booking and paying against the local service', () => {
     await fault({ path: 'api/car/createorder', delay_ms: 3000 })
     await clearServiceLog()
     const button = confirm.getByText('立即预定', { exact: true })
+    await confirm.locator('[data-test="agree"]').click()
     await button.click()
     await page.waitForTimeout(2300)
     // The button says it is busy (aria-disabled); the customer taps it anyway.
@@ -219,6 +222,7 @@ describe('booking on a slow network: no order before the price', () => {
     expect(await button.locator('.submit-btn__spinner').count()).toBe(1)
     await expect.poll(() => confirm.locator('[data-test="truename"]').inputValue()).toBe('周明')
     await screenshot(page, 'confirm-quote-loading')
+    await confirm.locator('[data-test="agree"]').click()
     await button.click({ force: true })
 
     await expect.poll(() => confirm.locator('[data-test="pay-fee"]').isVisible(), { timeout: 5000 }).toBe(true)

@@ -77,6 +77,7 @@ describe('rental times on a phone set to Berlin', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'berlin-confirm')
     await clearServiceLog()
+    await confirm.locator('[data-test="agree"]').click()
     await confirm.getByText('立即预定', { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pay')
 

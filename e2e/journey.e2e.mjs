@@ -91,7 +91,8 @@ describe('a customer books and pays a car from the home tab', () => {
     const quotes = (await serviceLog()).filter((call) => call.path === '/api/car/confirmorder').map((call) => call.fields.yajin_type)
     expect(quotes).toEqual(['offline', 'zhima', 'zhima'])
 
-    // Book and pay with the sandbox Alipay.
+    // Tick the agreement, book and pay with the sandbox Alipay.
+    await confirm.locator('[data-test="agree"]').click()
     await confirm.getByText('立即预定', { exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/order/pay')
     const { orderid } = hashQuery(page.url())

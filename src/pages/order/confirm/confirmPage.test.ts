@@ -59,11 +59,13 @@ const service = (all: Record<string, Handler>) => fakeService(all, { withoutToke
 
 let wrapper: VueWrapper | undefined
 let opened: OpenedPage
-async function open(user: UserRecord = verified) {
+/** The confirmation with the agreement ticked, unless `agreed` is false (as it opens). */
+async function open(user: UserRecord = verified, { agreed = true } = {}) {
   useUserStore(pinia).USER_INFO(user)
   opened = openPage(Confirm, route, { id: '13', ...trip })
   await opened.load()
   wrapper = opened.wrapper
+  if (agreed) await wrapper.get('[data-test="agree"]').trigger('click')
   return wrapper
 }
 
@@ -245,11 +247,11 @@ describe('choices that re-quote', () => {
 })
 
 describe('"立即预定"', () => {
-  it('stops at the first failed check and creates nothing', async () => {
+  it('opens with the agreement unticked and stops at the first failed check, creating nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const api = service(handlers())
-    await open()
-    await tap('agree')
+    await open(verified, { agreed: false })
+    expect(wrapper!.get('[data-test="agree"]').attributes('aria-checked')).toBe('false')
     await book()
     expect(ui.toasts).toEqual(['请同意用车服务协议'])
     vi.advanceTimersByTime(2000)
