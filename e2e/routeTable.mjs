@@ -22,6 +22,7 @@ export const routes = [
   { path: 'pages/driverPublish/driverPublish', title: '发布游记' },
   { path: 'pages/mine/mySetting', title: '设置' },
   { path: 'pages/mine/myLogoff', title: '申请注销账户' },
+  { path: 'pages/mine/privacySetting', title: '隐私设置' },
   { path: 'pages/order/list/orderList', title: '我的订单' },
   { path: 'pages/order/detail/detail', title: '订单详情' },
   { path: 'pages/order/cancel', title: '取消用车' },

@@ -83,6 +83,7 @@ export const pages = {
 
   mySetting: page('pages/mine/mySetting'),
   myLogoff: page('pages/mine/myLogoff'),
+  privacySetting: page('pages/mine/privacySetting'),
   myAccount: page('pages/mine/myAccount'),
   myAccountNick: page('pages/mine/myAccountNick'),
   myScore: page('pages/mine/myScore'),
@@ -99,6 +100,9 @@ export const pages = {
   myShareAccept: pageWith<{ scene: string }>('pages/mine/myShareAccept'),
   freezeMerchant: page('pages/mine/Freezemerchant'),
   freezeList: page('pages/mine/FreezemerList'),
+  privacyCollected: page('pages/mine/privacyCollected'),
+  privacyShared: page('pages/mine/privacyShared'),
+  privacyPermissions: page('pages/mine/privacyPermissions'),
 } as const
 
 /** The address text the page stack reads, e.g. "/pages/order/detail/detail?id=3". */

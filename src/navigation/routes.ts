@@ -38,6 +38,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/driverPublish/driverPublish', title: '发布游记' },
   { path: 'pages/mine/mySetting', title: '设置' },
   { path: 'pages/mine/myLogoff', title: '申请注销账户' },
+  { path: 'pages/mine/privacySetting', title: '隐私设置' },
   { path: 'pages/order/list/orderList', title: '我的订单', pullDown: true, warm: true },
   { path: 'pages/order/detail/detail', title: '订单详情', warm: true },
   { path: 'pages/order/cancel', title: '取消用车' },
@@ -64,6 +65,9 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/mine/Freezemerchant', title: '申请免押' },
   { path: 'pages/mine/FreezemerComplete', title: '申请免押' },
   { path: 'pages/mine/FreezemerList', title: '我的免押' },
+  { path: 'pages/mine/privacyCollected', title: '个人信息收集清单' },
+  { path: 'pages/mine/privacyShared', title: '第三方信息共享清单' },
+  { path: 'pages/mine/privacyPermissions', title: '系统权限管理' },
 ]
 
 /** Shown by the browser and the shell when a page's own title is empty. */

@@ -42,11 +42,11 @@ const tap = async (wrapper: Awaited<ReturnType<typeof open>>, test: string) => {
 }
 
 describe('mySetting rows', () => {
-  it('lists the account rows, a band, then the three texts', async () => {
+  it('lists the account rows and the privacy settings, a band, then the three texts', async () => {
     fakeService({})
     const wrapper = await open(MySetting, 'pages/mine/mySetting')
     const shape = wrapper.findAll('.p-setting-row, .my-setting__band').map((el) => el.text() || 'band')
-    expect(shape).toEqual(['我的账户', '申请注销账户', 'band', '用户协议', '隐私政策', '关于我们'])
+    expect(shape).toEqual(['我的账户', '申请注销账户', '隐私设置', 'band', '用户协议', '隐私政策', '关于我们'])
   })
 
   it.each([
@@ -54,6 +54,8 @@ describe('mySetting rows', () => {
     [true, '申请注销账户', 'pages/mine/myLogoff', {}],
     [false, '我的账户', 'pages/login/login', {}],
     [false, '申请注销账户', 'pages/login/login', {}],
+    [true, '隐私设置', 'pages/mine/privacySetting', {}],
+    [false, '隐私设置', 'pages/mine/privacySetting', {}],
     [false, '用户协议', 'pages/public/rich', { key: 'useragreement' }],
     [false, '隐私政策', 'pages/public/rich', { key: 'privacypolicy' }],
     [false, '关于我们', 'pages/public/rich', { key: 'aboutus' }],

@@ -12,11 +12,12 @@ export interface SettingRow extends PageAddress {
   checkLogin: boolean
 }
 
-/** The account rows, then, after a band, the three texts anyone may read. */
+/** The account rows and the privacy settings, then, after a band, the three texts anyone may read. */
 export const settingGroups: readonly (readonly SettingRow[])[] = [
   [
     { text: '我的账户', ...pages.myAccount(), checkLogin: true },
     { text: '申请注销账户', ...pages.myLogoff(), checkLogin: true },
+    { text: '隐私设置', ...pages.privacySetting(), checkLogin: false },
   ],
   [
     { text: '用户协议', ...pages.rich({ key: 'useragreement' }), checkLogin: false },
@@ -29,16 +30,17 @@ export function openSettingRow(row: SettingRow): void {
   pageNav.navTo(row, { isCheckLogin: row.checkLogin })
 }
 
-/**
- * Ends the session on this phone (token and Apple id, then the kept orders, the kept record
- * and the record)
- * and starts again on the login page with an empty stack.
- */
-export async function endSession(): Promise<void> {
+/** Ends the session on this phone: token and Apple id, then the kept orders, the kept record and the record. */
+export async function closeSession(): Promise<void> {
   await clearSession()
   await forgetKeptOrders()
   await forgetKeptUser()
   $store.commit('user/USER_INFO', {})
+}
+
+/** Logout and closure: the session ends and the app starts again on the login page with an empty stack. */
+export async function endSession(): Promise<void> {
+  await closeSession()
   pageNav.navTo(pages.login(), { type: 'replaceAll' })
 }
 
