@@ -18,6 +18,7 @@ const committed: ShellFiles = {
   infoPlist: read('ios/App/App/Info.plist'),
   entitlements: read('ios/App/App/App.entitlements'),
   pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+  launchCode: ['android/app/src/main/java/com/zarvik/customer/MainActivity.java', 'ios/App/App/AppDelegate.swift', 'ios/App/App/SceneDelegate.swift'].map(read).join('\n'),
 }
 
 /** The committed files with one text replaced; the replaced text must be there. */
@@ -52,6 +53,8 @@ describe('the committed native shells', () => {
     ['no permission to show the reminder', () => edited('manifest', '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />', ''), 'missing: android.permission.POST_NOTIFICATIONS'],
     ['the plugin\'s exact alarms let back in', () => edited('manifest', '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />', ''), 'not removed: android.permission.SCHEDULE_EXACT_ALARM'],
     ['exact alarms declared as used', () => edited('manifest', 'android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove"', 'android.permission.SCHEDULE_EXACT_ALARM"'), 'does not use: android.permission.SCHEDULE_EXACT_ALARM'],
+    ['the Android shell asking for the position at launch', () => edited('launchCode', 'public class MainActivity extends BridgeActivity {}', 'public class MainActivity extends BridgeActivity {\n  @Override public void onStart() { super.onStart(); requestPermissions(new String[] { Manifest.permission.ACCESS_FINE_LOCATION }, 1); }\n}'), 'requested at launch'],
+    ['the iOS shell asking for notifications at launch', () => edited('launchCode', /(didFinishLaunchingWithOptions[^{]*\{\n)/, '$1        UNUserNotificationCenter.current().requestAuthorization(options: [.alert]) { _, _ in }\n'), 'requested at launch'],
     ['no permission to install the update', () => edited('manifest', '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', ''), 'missing: android.permission.REQUEST_INSTALL_PACKAGES'],
     // Backups and cleartext
     ['backups on', () => edited('manifest', 'android:allowBackup="false"', 'android:allowBackup="true"'), 'allowBackup'],

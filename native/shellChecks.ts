@@ -23,6 +23,28 @@ export interface ShellFiles {
   entitlements: string
   /** ios/App/App.xcodeproj/project.pbxproj */
   pbxproj: string
+  /** What the shells run at launch: MainActivity.java, AppDelegate.swift, SceneDelegate.swift. */
+  launchCode: string
+}
+
+/**
+ * Calls that put a system permission prompt up. None may run at launch: each permission is
+ * asked for when the customer uses what needs it, after the consent, with its purpose shown.
+ */
+const permissionPrompts = [
+  /\brequestPermissions\s*\(/,
+  /\bRequestPermission\b/,
+  /\brequestMultiplePermissions\b/i,
+  /\brequestAuthorization\s*\(/,
+  /\brequestWhenInUseAuthorization\s*\(/,
+  /\brequestAlwaysAuthorization\s*\(/,
+  /\brequestAccess\s*\(/,
+  /\bregisterForRemoteNotifications\s*\(/,
+]
+
+function launchFaults(files: ShellFiles, faults: string[]): void {
+  for (const prompt of permissionPrompts)
+    if (prompt.test(files.launchCode)) faults.push(`a permission is requested at launch (${prompt.source})`)
 }
 
 /**
@@ -236,5 +258,6 @@ export function shellFaults(files: ShellFiles): string[] {
   configFaults(files.config, faults)
   androidFaults(files, faults)
   iosFaults(files, faults)
+  launchFaults(files, faults)
   return faults
 }

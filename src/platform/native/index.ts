@@ -251,7 +251,14 @@ export function createNativePlatform(): Platform {
       },
       openSettings: () => ZarvikDevice.openAppSettings(),
     },
-    notifications,
+    notifications: {
+      ...notifications,
+      // Neither system's prompt for notices says what they are for: the reminder's purpose comes first.
+      async requestPermission() {
+        if ((await notifications.permission()) === 'prompt') await installed.ui.alert(permissionReasons.notifications, '权限说明')
+        return notifications.requestPermission()
+      },
+    },
     network,
   }
 }

@@ -38,6 +38,16 @@ vi.mock('@capacitor/geolocation', () => ({
   },
 }))
 
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    checkPermissions: async () => ({ display: device.state }),
+    requestPermissions: async () => {
+      device.steps.push('system asks for notifications')
+      return { display: 'granted' }
+    },
+  },
+}))
+
 beforeEach(() => {
   device.steps = []
   device.photos = 'granted'
@@ -94,5 +104,16 @@ describe('asking for a device permission in the shell', () => {
     device.state = 'prompt-with-rationale'
     await createNativePlatform().location.requestPermission()
     expect(device.steps).toEqual([`app explains: ${permissionReasons.location}`, 'system asks for location'])
+  })
+
+  it.each([
+    ['android', 'prompt', [`app explains: ${permissionReasons.notifications}`, 'system asks for notifications']],
+    ['ios', 'prompt', [`app explains: ${permissionReasons.notifications}`, 'system asks for notifications']],
+    ['android', 'denied', ['system asks for notifications']],
+  ])('on %s, notices (%s) are explained first while not yet answered: neither prompt says what they are for', async (platform, state, steps) => {
+    device.platform = platform
+    device.state = state
+    expect(await createNativePlatform().notifications.requestPermission()).toBe('granted')
+    expect(device.steps).toEqual(steps)
   })
 })

@@ -10,6 +10,7 @@ import { platform, usePlatform } from '@/platform'
 import { $store } from '@/store'
 import type { PlaceRecord } from '@/platform/types'
 import { chinaAt, onDeviceIn } from '@/test/orderTimes'
+import { resetRefusedPosition } from '../refusedPosition'
 
 onDeviceIn('Europe/Berlin')
 
@@ -32,6 +33,7 @@ async function mountForm() {
 
 beforeEach(async () => {
   await freshApp()
+  resetRefusedPosition()
   memoryStorage()
   serviceReplies()
 })
@@ -115,6 +117,7 @@ describe('trip form', () => {
 
   it('a failed position without permission explains it in a dialog; with permission it stays silent', async () => {
     for (const [state, dialogs] of [['denied', 1], ['granted', 0]] as const) {
+      resetRefusedPosition()
       const ui = fakeUi()
       usePlatform({
         location: { ...platform.location, getPosition: () => Promise.reject(new Error('timeout')), permission: async () => state },
@@ -126,7 +129,34 @@ describe('trip form', () => {
       expect(ui.toasts).toEqual(['获取您的位置用于取还车辆'])
       expect(ui.modals).toHaveLength(dialogs)
       if (dialogs) expect(ui.modals[0]).toEqual({ title: '提示', content: '定位失败，请设置授权位置权限!', confirmText: '知道啦', showCancel: false })
+      expect(wrapper.get('[data-test="locate-note"]').text()).toBe('')
       wrapper.unmount()
     }
+  })
+
+  it('the dialog of a refused position comes once per app start; later refusals say it under the place field until a lookup works', async () => {
+    const ui = fakeUi()
+    const getPosition = vi.fn().mockRejectedValue(new Error('denied'))
+    usePlatform({
+      location: { ...platform.location, getPosition, permission: async () => 'denied' },
+      locationHelper: { chooseLoc: () => Promise.reject(new Error('cancel')), getNameByLatLng: async () => ({ desc: shanghai.desc, regeocodeData: {} }) },
+    })
+    const first = await mountForm()
+    await first.wrapper.find('[data-test="get-city"]').trigger('click')
+    await flushPromises()
+    first.wrapper.unmount()
+    // The home tab again, in the same run: a tap on the place meets no dialog.
+    const { wrapper } = await mountForm()
+    const note = () => wrapper.get('[data-test="locate-note"]').text()
+    expect(note()).toBe('')
+    await wrapper.find('[data-test="get-address"]').trigger('click')
+    await flushPromises()
+    expect(ui.modals.map((modal) => modal.content)).toEqual(['定位失败，请设置授权位置权限!'])
+    expect(note()).toBe('定位失败，请设置授权位置权限!')
+    getPosition.mockResolvedValue({ latitude: 31.23, longitude: 121.47 })
+    await wrapper.find('[data-test="get-address"]').trigger('click')
+    await flushPromises()
+    expect(note()).toBe('')
+    wrapper.unmount()
   })
 })
