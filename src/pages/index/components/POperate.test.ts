@@ -11,6 +11,7 @@ import { $store } from '@/store'
 import type { PlaceRecord } from '@/platform/types'
 import { chinaAt, onDeviceIn } from '@/test/orderTimes'
 import { resetRefusedPosition } from '../refusedPosition'
+import { assumeConsent } from '@/session/consent'
 
 onDeviceIn('Europe/Berlin')
 
@@ -112,6 +113,23 @@ describe('trip form', () => {
     expect(getPosition).toHaveBeenCalledTimes(locates)
     expect(wrapper.find('[data-test="get-city"]').text()).toBe(locates ? '取车城市上海市' : '取车城市请选择')
     expect(page.stopPullDownRefresh).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('browsing without consent, neither the tap on the place nor a pull-down locates: the picker alone opens', async () => {
+    assumeConsent(false)
+    const ui = fakeUi()
+    const getPosition = vi.fn().mockResolvedValue({ latitude: 31.23, longitude: 121.47 })
+    const chooseLoc = vi.fn().mockResolvedValue(shanghai)
+    usePlatform({ location: { ...platform.location, getPosition }, locationHelper: { chooseLoc, getNameByLatLng: vi.fn() } })
+    $store.commit('config/SET_IS_OPEN', '1')
+    const { wrapper, page } = await mountForm()
+    await wrapper.find('[data-test="get-city"]').trigger('click')
+    runHooks(page.hooks.pullDownRefresh)
+    await flushPromises()
+    assumeConsent(true)
+    expect([getPosition.mock.calls.length, chooseLoc.mock.calls.length, ui.toasts]).toEqual([0, 1, []])
+    expect(wrapper.find('[data-test="get-city"]').text()).toBe('取车城市上海市')
     wrapper.unmount()
   })
 
