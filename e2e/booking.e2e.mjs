@@ -61,8 +61,9 @@ async function openConfirmation() {
 }
 
 async function book(page, confirm) {
-  // The agreement starts unticked: the customer ticks it.
-  await confirm.locator('[data-test="agree"]').click()
+  // The agreement starts unticked: the customer ticks it, unless the journey has already.
+  const tick = confirm.locator('[data-test="agree"]')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
   await confirm.getByText('立即预定', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe('pages/order/pay')
   // The "下单成功" toast sits over "立即支付" until it fades.
