@@ -99,6 +99,9 @@ export const pages = {
   myShareAccept: pageWith<{ scene: string }>('pages/mine/myShareAccept'),
   freezeMerchant: page('pages/mine/Freezemerchant'),
   freezeList: page('pages/mine/FreezemerList'),
+  privacyCollected: page('pages/mine/privacyCollected'),
+  privacyShared: page('pages/mine/privacyShared'),
+  privacyPermissions: page('pages/mine/privacyPermissions'),
 } as const
 
 /** The address text the page stack reads, e.g. "/pages/order/detail/detail?id=3". */
