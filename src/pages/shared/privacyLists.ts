@@ -26,7 +26,7 @@ export const keptWhereText: Record<KeptWhere, string> = {
 
 export const collectedItems: readonly CollectedItem[] = [
   { what: '手机号码', why: '登录、验证身份和联系您', when: '您用手机号登录或绑定手机号时', kept: 'service' },
-  { what: '微信或Apple帐号标识', why: '用微信或Apple帐号登录', when: '您选择微信登录或通过Apple登录时', kept: 'service' },
+  { what: '微信或Apple帐号标识', why: '让您用微信或Apple帐号登录', when: '您选择微信登录或通过Apple登录时', kept: 'service' },
   {
     what: '身份证件与驾驶证信息（姓名、证件号码、有效期、证件照片）',
     why: '实名与驾驶资格认证，门店办理租车手续',
