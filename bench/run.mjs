@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core'
 import { startSandbox } from '../sandbox/server.ts'
 import { startAppServer } from '../e2e/appServer.mjs'
 import { chromiumArgs, findChromium } from '../e2e/browser.mjs'
+import { policyVersion } from '../src/pages/public/policyDates.ts'
 
 const rounds = Number(process.env.BENCH_ROUNDS) || 7
 // BENCH_ONLY=cold,push,heap,list runs some parts; BENCH_APP_DIST measures a build made elsewhere.
@@ -117,7 +118,7 @@ const shown = (page, selector) => page.locator(selector).first().waitFor()
 async function newPage(browser, cache, { token, throttle, inPage = true } = {}) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true, ...beijing })
   // Measured as a customer who has agreed: the consent key and value the README names.
-  await context.addInitScript(() => window.top === window && window.localStorage.setItem('privacy_consent', JSON.stringify('2026-12-01')))
+  await context.addInitScript((value) => window.top === window && window.localStorage.setItem('privacy_consent', value), JSON.stringify(policyVersion))
   if (token) await context.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await context.addInitScript(watchReady)
   if (inPage) await context.addInitScript(answerAtOnce, [...cache.kept])

@@ -14,8 +14,8 @@ afterAll(async () => {
 })
 
 describe('routes open from their hash address', () => {
-  it('opens each of the 49 routes with its title, and no bar where the page draws its own', async () => {
-    expect(routes).toHaveLength(49)
+  it('opens each of the 52 routes with its title, and no bar where the page draws its own', async () => {
+    expect(routes).toHaveLength(52)
     const page = await openApp(browser, '', { token })
     for (const route of routes) {
       await page.evaluate((path) => {

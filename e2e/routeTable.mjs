@@ -50,4 +50,7 @@ export const routes = [
   { path: 'pages/mine/Freezemerchant', title: '申请免押' },
   { path: 'pages/mine/FreezemerComplete', title: '申请免押' },
   { path: 'pages/mine/FreezemerList', title: '我的免押' },
+  { path: 'pages/mine/privacyCollected', title: '个人信息收集清单' },
+  { path: 'pages/mine/privacyShared', title: '第三方信息共享清单' },
+  { path: 'pages/mine/privacyPermissions', title: '系统权限管理' },
 ]

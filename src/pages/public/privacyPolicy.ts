@@ -1,5 +1,5 @@
-import { permissionReasons } from '@/platform/types'
 import { policyUpdatedText } from './policyDates'
+import { collectedItems, keptWhereText, permissionItems, sharedParties } from '@/pages/shared/privacyLists'
 
 /**
  * The privacy policy shipped with the app: the operator's own legal text, shown as it stands
@@ -58,10 +58,26 @@ const policyChapters = [
 
 const chapter = (n: number) => heading(policyChapters[n - 1])
 
+// The lists below are the privacy screens' own records, so the policy and the screens agree.
+const permissionParagraphs = permissionItems.map((item, i) => p(`${i + 1}. ${item.name}权限：${item.why}。申请时机：${item.when}。`))
+
+const partyParagraphs = sharedParties.map((party, i) =>
+  p(`${i + 1}. ${party.name}。提供方：${party.provider}。用途：${party.why}。收集的信息：${party.receives}。`),
+)
+
+const phoneKept = collectedItems
+  .filter((item) => item.kept === 'phone')
+  .map((item) => `${item.what}，用于${item.why}`)
+  .join('；')
+
+const collectedParagraphs = collectedItems.map((item, i) =>
+  p(`${i + 1}. ${item.what}：用于${item.why}；${item.when}收集；${keptWhereText[item.kept]}。`),
+)
+
 export const privacyPolicy: readonly PolicyParagraph[] = [
   title(b('《Zarvik隐私政策》')),
   meta(`更新日期：${policyUpdatedText}`),
-  meta('生效日期：2026年12月8日'),
+  meta(`生效日期：${policyUpdatedText}`),
 
   sub('提示条款'),
   p(
@@ -181,36 +197,17 @@ export const privacyPolicy: readonly PolicyParagraph[] = [
     '在您使用相关功能时，本应用会在首次需要时向您申请以下系统权限，并向您说明用途。',
     b('您可以拒绝授权，也可以随时在设备的“设置”中关闭已授予的权限；关闭后我们将停止收集相应信息，您可能无法使用对应功能，但不影响您使用其他功能。'),
   ),
-  p(
-    `1. 相机（摄像头）权限：${permissionReasons.camera}。例如拍摄身份证件与驾驶证用于认证、拍摄头像、在游记和意见反馈中拍照上传。`,
-  ),
-  p(
-    `2. 相册权限：${permissionReasons.album}。例如从相册选择证件照片、头像或游记图片，以及保存分享图片。我们只读取您选中的照片。`,
-  ),
-  p(
-    `3. 位置权限：${permissionReasons.location}。我们会获取您的精确位置，用于填写取车地点、展示附近门店并计算距离。`,
-    b('精确位置信息属于敏感个人信息，我们只在您使用上述功能时获取，不会在后台持续收集您的行踪轨迹。'),
-  ),
-  p('4. 拨打电话：当您点击客服或门店电话时，由系统拨号界面为您拨打，我们不会读取您的通话记录。'),
-  p('5. 剪贴板：当您点击复制邀请码等内容时，我们会将其写入剪贴板；我们不会在您未操作时读取剪贴板。'),
+  ...permissionParagraphs,
+  p(`${permissionItems.length + 1}. 拨打电话：当您点击客服或门店电话时，由系统拨号界面为您拨打，我们不会读取您的通话记录。`),
+  p(`${permissionItems.length + 2}. 剪贴板：当您点击复制邀请码等内容时，我们会将其写入剪贴板；我们不会在您未操作时读取剪贴板。`),
+  strong('精确位置信息属于敏感个人信息，我们只在您使用上述功能时获取，不会在后台持续收集您的行踪轨迹。'),
 
   sub('（十）第三方软件开发工具包（SDK）'),
   p(
     '为实现本政策所述的功能，本应用中接入了以下第三方软件开发工具包。我们会对其进行安全检测，并与提供方约定严格的数据保护措施。',
     b('第三方SDK收集和处理您的信息适用其各自的隐私政策，建议您仔细阅读。'),
   ),
-  p(
-    '1. 支付宝SDK。提供方：支付宝（中国）网络技术有限公司。用途：支付宝支付、芝麻信用免押授权。收集的信息：订单编号、支付金额、设备型号、操作系统版本、网络类型。',
-  ),
-  p(
-    '2. 微信开放平台SDK。提供方：深圳市腾讯计算机系统有限公司。用途：微信登录、微信支付、分享到微信好友与朋友圈、分享小程序卡片、检测是否安装微信。收集的信息：微信授权码、订单支付信息、您分享的标题、链接与图片、设备型号、操作系统版本、网络类型。',
-  ),
-  p(
-    '3. 高德地图与定位SDK。提供方：高德软件有限公司。用途：获取当前位置、地图选点、地址解析、在地图中查看门店位置。收集的信息：精确位置信息（经纬度）、设备型号、操作系统版本、网络类型、附近的Wi-Fi与基站信息。',
-  ),
-  p(
-    '4. 通过Apple登录（仅iOS）。提供方：Apple Inc.。用途：使用Apple帐号登录。收集的信息：Apple用户标识，以及您选择共享的姓名与电子邮箱。',
-  ),
+  ...partyParagraphs,
 
   sub('（十一）征得同意的例外'),
   p(
@@ -228,9 +225,7 @@ export const privacyPolicy: readonly PolicyParagraph[] = [
   p(
     '为使您获得更便捷的使用体验，在您使用本应用的网页版本或打开本应用内的网页时，我们可能通过Cookie或同类技术（例如浏览器本地存储）在您的设备上存放少量数据。',
   ),
-  p(
-    '本应用在您的设备上仅保存以下数据：登录凭证，用于保持您的登录状态；尚未绑定手机号码的Apple登录标识，用于完成绑定；通过门店免押链接打开应用时带有的门店参数，用于登录后继续办理免押授权；以及您是否已看过权限说明的标记。在手机应用中，登录凭证保存在系统提供的安全存储区域。',
-  ),
+  p(`本应用在您的设备上仅保存以下数据：${phoneKept}。在手机应用中，登录凭证保存在系统提供的安全存储区域。`),
   strong(
     '我们不会将Cookie或同类技术用于本政策所述目的之外的任何用途，也不会用它们进行跨应用追踪或定向广告。',
   ),
@@ -367,4 +362,7 @@ export const privacyPolicy: readonly PolicyParagraph[] = [
   p(
     '如果您对我们的答复不满意，特别是认为我们的个人信息处理行为损害了您的合法权益，您还可以向网信、电信、公安及市场监管等主管部门投诉或举报，也可以向我们住所地有管辖权的人民法院提起诉讼。',
   ),
+
+  heading('附：个人信息收集清单'),
+  ...collectedParagraphs,
 ]
