@@ -1,3 +1,4 @@
+import { wireDialogBack } from '@/common/dialogFocus'
 import { wireRequest } from '@/common/request'
 import { openLoginPage, hardwareBack } from '@/navigation/stack'
 import { pageDrawn } from '@/navigation/pageDrawn'
@@ -9,7 +10,7 @@ import { wireLaunch } from './launch'
 /**
  * Gives the lower layers what they need from the app, so none of them imports it: the request
  * layer its token, toasts, login page and reply hold; Android's back button the page stack;
- * the launch handler the links it keeps. Called once at start, and before every unit test file.
+ * dialogs Escape as back; the launch handler the links it keeps. Called once at start, and before every unit test file.
  */
 export function wireApp(): void {
   wireRequest({
@@ -20,5 +21,7 @@ export function wireApp(): void {
     beforeReply: pageDrawn,
   })
   wireHardwareBack(hardwareBack)
+  // Escape in a sheet or popup is the back button.
+  wireDialogBack(() => void hardwareBack())
   wireLaunch({ keepsLink: (query) => storeFreezeLink(query) !== undefined })
 }
