@@ -52,6 +52,24 @@ async function orderWith(status) {
   return data[0].id
 }
 
+/** A paid order of the demo customer that asks for the deposit-free authorisation: the countdown's order. */
+async function paidZhimaOrder() {
+  const { data } = await callService('api/order/index', { token, page: 1, listrow: 50, status: '10' })
+  const open = data.find((o) => o.yajin_type === 1 && o.yajin_status === 0)
+  if (open) return open
+  const start = Math.floor(Date.now() / 1000) + 3 * 86400
+  const place = { province_name: '北京市', city_name: '北京市', area_name: '朝阳区', address: '三里屯', longitude: '116.455', latitude: '39.937' }
+  const fields = Object.fromEntries(['get', 'back'].flatMap((end) => Object.entries(place).map(([name, value]) => [`${end}_${name}`, value])))
+  const created = await callService('api/car/createorder', {
+    token, id: 1, starttime: start, endtime: start + 2 * 86400, ...fields,
+    user_truename: '周明', user_mobile: '13800138000', user_idcard: '110105199003071234', yajin_type: 'zhima', coupon_id: '',
+  })
+  const orderid = created.data.orderid
+  await callService('api/pay/pay_order', { token, orderid, pay_type: 'alipay', platform: 'app' })
+  await callService('__sandbox/payments', { orderid, kind: 'order', result: 'success' })
+  return { id: orderid }
+}
+
 /** The query each route opens with: what makes it ask for its records; the rest open with an id. */
 async function walkQueries() {
   const inUse = await orderWith(20)
@@ -72,18 +90,104 @@ async function walkQueries() {
   }
 }
 
-describe('every route, logged in', () => {
-  it('has no serious or critical accessibility violation, also on an order in use and the used coupons', { timeout: 240000 }, async () => {
+/** Each order status a customer meets on the order pages: booked (unpaid), in use, completed, cancelled. */
+const orderStates = [['booked', 0], ['in use', 20], ['completed', 30], ['cancelled', -1]]
+
+/** Waits until no reply is outstanding for a while, then lets what the replies start begin. */
+async function settled(page, pending) {
+  const until = Date.now() + 5000
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    await page.waitForTimeout(50)
+    if (pending() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince > 300) break
+  }
+}
+
+/**
+ * Library parts the app does not draw, each with the one rule it breaks. Vant's picker columns
+ * (the time pickers) are a <ul> of <li role="button"> options: a list whose items are not list
+ * items, and a role an <li> may not take.
+ */
+const libraryParts = [
+  ['list', '.van-picker-column__wrapper'],
+  ['aria-allowed-role', '.van-picker-column__item'],
+]
+
+/** Every violation axe finds on what is on screen, of any impact, one line per element. */
+async function allViolations(page) {
+  await page.waitForTimeout(150)
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  return page.evaluate(async (exempt) => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true })
+    const exempted = (rule, node) => exempt.some(([id, part]) => id === rule && node.element?.matches(part))
+    return violations.flatMap((v) =>
+      v.nodes.filter((node) => !exempted(v.id, node)).map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)} — ${node.failureSummary?.split('\n')[1]?.trim().slice(0, 140)}`),
+    )
+  }, libraryParts)
+}
+
+/** With `open`, a named modal dialog is on screen and holds the focus; else none is on screen. */
+const dialogShown = (open) => {
+  const shown = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter((el) => el.checkVisibility({ visibilityProperty: true }))
+  return open ? shown.some((el) => el.contains(document.activeElement)) : shown.length === 0
+}
+
+async function dialogOpen(page) {
+  await page.waitForFunction(dialogShown, true)
+  // Vant's dialogs fade in by a CSS animation, which the check for transitions does not wait for.
+  await page.waitForTimeout(350)
+}
+
+const dialogsClosed = (page) => page.waitForFunction(dialogShown, false)
+
+/**
+ * The sheets and dialogs a customer opens, on the route each belongs to, and how: `open` gets
+ * the layer on screen. Escape closes each again, through the back button's path.
+ */
+const sheets = (ids) => ({
+  'pages/index/index': [['share', (layer) => layer.getByRole('button', { name: '分享' }).click()]],
+  'pages/selectCar/selectCar': [
+    ['offers', (layer) => layer.locator('[data-test="car"]').first().click()],
+    ['coupons', (layer) => layer.locator('[data-test="coupon-bar"]').click()],
+  ],
+  'pages/order/confirm/confirm': [
+    ['coupons', (layer) => layer.locator('[data-test="coupon-line"]').click()],
+    ['费用明细', (layer) => layer.locator('[data-test="detail"]').click()],
+    ['pick-up materials', (layer) => layer.locator('[data-test="materials"]').click()],
+  ],
+  [`pages/order/detail/detail?id=${ids.booked}`]: [['费用明细', (layer) => layer.locator('[data-test="cost-link"]').click()]],
+  'pages/order/rent': [['time picker', (layer) => layer.locator('[data-test="pick-time"]').click()]],
+  'pages/order/return': [['time picker', (layer) => layer.locator('[data-test="pick-time"]').click()]],
+  'pages/driveDetail/driveDetail': [
+    ['more', (layer) => layer.getByRole('button', { name: '更多' }).click()],
+    ['report', async (layer) => {
+      await layer.getByRole('button', { name: '更多' }).click()
+      await layer.getByRole('button', { name: '举报' }).click()
+    }],
+  ],
+  'pages/mine/myShareImg': [['rules', (layer) => layer.locator('[data-test="rules-toggle"]').click()]],
+  'pages/mine/mySetting': [['log-out question', (layer) => layer.locator('[data-test="logout"]').click()]],
+})
+
+describe('axe on every route of the route table', () => {
+  it.each([
+    ['normal text', false],
+    ['大字模式', true],
+  ])('in %s, logged out and in, each order state, each sheet open: no violation of any impact', { timeout: 420000 }, async (_, large) => {
+    const began = Date.now()
     const queries = await walkQueries()
-    const stops = [
-      ...routes.map((r) => [r.path, queries[r.path] ?? { id: '1' }]),
-      ['pages/order/detail/detail', { id: String(await orderWith(20)) }],
-      ['pages/mine/myCoupons', { status: '1' }],
-    ]
-    // One page for the whole walk: a new search each time loads the app afresh at the route.
+    const ids = Object.fromEntries(await Promise.all(orderStates.map(async ([name, status]) => [name, await orderWith(status)])))
+    const countdown = await paidZhimaOrder()
+    // One context for the mode: a new search each time loads the app afresh at the route.
     const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, ...withAxe })
     context.setDefaultTimeout(8000)
-    await context.addInitScript((t) => window.top === window && window.localStorage.setItem('token', JSON.stringify(t)), token)
+    await context.addInitScript((large) => {
+      if (window.top !== window) return
+      window.localStorage.setItem('privacy_consent', JSON.stringify('2026-12-01'))
+      if (large) window.localStorage.setItem('largeText', 'true')
+    }, large)
     let pending = 0
     await context.route(/\/api\//, async (request) => {
       pending += 1
@@ -95,27 +199,54 @@ describe('every route, logged in', () => {
     })
     const page = await context.newPage()
     const found = []
-    const withoutMain = []
-    for (const [path, query] of stops) {
-      const at = pageHash(path, query)
-      await page.goto(`${inject('appUrl')}/?walk=${encodeURIComponent(at)}${at}`)
+    let loads = 0
+    const visit = async (at) => {
+      loads += 1
+      await page.goto(`${inject('appUrl')}/?walk=${loads}${at}`)
       await page.waitForSelector('html[data-ready="true"]')
-      // Settled: no reply outstanding for a while, then time for what the replies start.
-      const until = Date.now() + 5000
-      let quietSince = Date.now()
-      while (Date.now() < until) {
-        await page.waitForTimeout(50)
-        if (pending > 0) quietSince = Date.now()
-        else if (Date.now() - quietSince > 300) break
-      }
-      const lines = await seriousViolations(page, ['region'])
-      if (lines.some((line) => line.includes(' region:'))) withoutMain.push(at)
-      found.push(...lines.filter((line) => !line.includes(' region:')).map((line) => `${at}: ${line}`))
+      await settled(page, () => pending)
     }
+    const check = async (at) => found.push(...(await allViolations(page)).map((line) => `${at}: ${line}`))
+    const address = (path, query) => pageHash(path, query)
+
+    // Logged out: each route as a stranger meets it (most ask for the login first).
+    for (const { path } of routes) {
+      const at = address(path, queries[path] ?? { id: '1' })
+      await visit(at)
+      await check(`logged out ${path}`)
+    }
+
+    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+    const opens = sheets(ids)
+    const stops = [
+      ...routes.map(({ path }) => [path, address(path, queries[path] ?? { id: '1' })]),
+      ...orderStates.map(([name]) => [`pages/order/detail/detail?id=${ids[name]}`, address('pages/order/detail/detail', { id: String(ids[name]) })]),
+      ['pages/order/list/orderList?status=0', address('pages/order/list/orderList', { status: '0' })],
+      ['pages/mine/myCoupons?status=1', address('pages/mine/myCoupons', { status: '1' })],
+    ]
+    for (const [key, at] of stops) {
+      await visit(at)
+      await check(key)
+      for (const [name, open] of opens[key] ?? []) {
+        await open(topLayer(page))
+        await dialogOpen(page)
+        await check(`${key} with ${name} open`)
+        await page.keyboard.press('Escape')
+        await dialogsClosed(page)
+      }
+    }
+
+    // The deposit-free countdown: checked within its 3 s, then left with Escape, which stops it.
+    await visit(address('pages/order/detail/detail', { id: String(countdown.id), action: 'goFreezePop' }))
+    await dialogOpen(page)
+    await check('the deposit-free countdown')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+
     await context.close()
-    if (withoutMain.length) console.log(`content outside landmarks on ${withoutMain.length} of ${stops.length}`)
-    expect(found, found.join('\n')).toEqual([])
-    expect(withoutMain).toEqual([])
+    console.log(`axe walk in ${large ? '大字模式' : 'normal text'}: ${loads} loads in ${((Date.now() - began) / 1000).toFixed(1)} s`)
+    if (found.length) console.log(found.join('\n'))
+    expect(found).toEqual([])
   })
 })
 
