@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { routes } from '../src/navigation/routes.ts'
-import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
+import { beijingTrip, callService, demoToken, hitAreas, launchBrowser, openApp, pageHash, phone, screenshot, topLayer } from './helpers.mjs'
 
 const axePath = 'node_modules/axe-core/axe.min.js'
 const beijing = { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] }
@@ -247,6 +247,77 @@ describe('axe on every route of the route table', () => {
     console.log(`axe walk in ${large ? '大字模式' : 'normal text'}: ${loads} loads in ${((Date.now() - began) / 1000).toFixed(1)} s`)
     if (found.length) console.log(found.join('\n'))
     expect(found).toEqual([])
+  })
+})
+
+describe('dialogs', () => {
+  /** The element with focus: its role, its name, and the dialog it is in. */
+  const focused = (page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      const dialog = el?.closest('[role="dialog"]')
+      return { text: (el?.getAttribute('aria-label') || el?.textContent || '').trim(), dialog: dialog?.getAttribute('aria-label') || dialog?.querySelector(`#${dialog.getAttribute('aria-labelledby')}`)?.textContent || null }
+    })
+
+  it('the post\'s "更多" sheet: a named modal dialog that takes focus, keeps Tab inside, closes on Escape as back does and gives focus back', async () => {
+    const { data: [post] } = await callService('api/topicdongtai/topic_list', { page: 1, listrow: 1 })
+    const page = await openApp(browser, `#/pages/driveDetail/driveDetail?id=${post.id}`, { token })
+    const more = topLayer(page).getByRole('button', { name: '更多' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '更多' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    expect(await sheet.getAttribute('aria-modal')).toBe('true')
+    await expect.poll(() => focused(page)).toMatchObject({ dialog: '更多' })
+    const stops = []
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab')
+      stops.push(await focused(page))
+    }
+    expect(stops.map((stop) => stop.text)).toEqual(['举报', '拉黑', '取消', '举报'])
+    expect(stops.every((stop) => stop.dialog === '更多')).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).text).toBe('取消')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await route(page)).toBe('pages/driveDetail/driveDetail')
+    expect(await focused(page)).toEqual({ text: '更多', dialog: null })
+    await page.context().close()
+  })
+
+  it('a question (log out): named by its title, described by its text; Escape answers it as its cancel button, and focus goes back', async () => {
+    const page = await openApp(browser, '#/pages/mine/mySetting', { token })
+    const logout = topLayer(page).locator('[data-test="logout"]')
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const question = page.getByRole('dialog', { name: '提示' })
+    await expect.poll(() => question.isVisible()).toBe(true)
+    expect(await question.getAttribute('aria-modal')).toBe('true')
+    const described = await question.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby'))?.textContent)
+    expect(described).toBe('确认要退出登录吗？')
+    await expect.poll(() => focused(page)).toMatchObject({ dialog: '提示' })
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab')
+    expect((await focused(page)).dialog).toBe('提示')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => question.isVisible()).toBe(false)
+    expect(await route(page)).toBe('pages/mine/mySetting')
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).not.toBeNull()
+    await expect.poll(async () => (await focused(page)).text).toBe('退出登录')
+    await page.context().close()
+  })
+})
+
+describe('tap areas outside 大字模式', () => {
+  it.each([
+    ['home "分享"', () => '', false, (layer) => layer.getByRole('button', { name: '分享' })],
+    ['the confirmation\'s "明细"', () => pageHash('pages/order/confirm/confirm', { id: '1', ...trip }), true, (layer) => layer.locator('[data-test="detail"]')],
+    ['the login agreement box', () => '#/pages/login/login', false, (layer) => layer.locator('[data-test="agree"]')],
+  ])('%s takes taps over 44 × 44 px', async (_, hash, loggedIn, control) => {
+    const page = await openApp(browser, hash(), { token: loggedIn ? token : undefined, contextOptions: beijing })
+    const [area] = await hitAreas(control(topLayer(page)))
+    expect(area.w).toBeGreaterThanOrEqual(44)
+    expect(area.h).toBeGreaterThanOrEqual(44)
+    await page.context().close()
   })
 })
 

@@ -60,11 +60,17 @@ async function openDialog(options: ModalOptions): Promise<boolean> {
 let titles = 0
 
 // Vant points aria-labelledby at the title's text instead of an element: named here by the title
-// element itself, or by the message when there is no title.
+// element itself, or by the message when there is no title; a titled question is described by it.
 function dialogName(box: HTMLElement, options: ModalOptions) {
   const title = box.querySelector<HTMLElement>('.van-dialog__header')
   if (!title) return { label: options.content }
-  if (!title.id) title.id = `dialog-title-${++titles}`
+  titles += 1
+  title.id = `dialog-title-${titles}`
+  const message = box.querySelector<HTMLElement>('.van-dialog__message')
+  if (message) {
+    message.id = `dialog-message-${titles}`
+    box.setAttribute('aria-describedby', message.id)
+  }
   return { labelledBy: title.id }
 }
 
