@@ -269,6 +269,8 @@ describe('dialogs', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true)
     expect(await sheet.getAttribute('aria-modal')).toBe('true')
     await expect.poll(() => focused(page)).toMatchObject({ dialog: '更多' })
+    await page.waitForTimeout(350)
+    await screenshot(page, 'post-more-sheet')
     const stops = []
     for (let i = 0; i < 4; i += 1) {
       await page.keyboard.press('Tab')
