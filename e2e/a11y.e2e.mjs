@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { routes } from '../src/navigation/routes.ts'
-import { beijingTrip, callService, demoToken, launchBrowser, openApp, pageHash, phone, screenshot, topLayer, startConsented } from './helpers.mjs'
+import { beijingTrip, callService, demoToken, hitAreas, launchBrowser, openApp, pageHash, phone, screenshot, topLayer, startConsented } from './helpers.mjs'
 
 const axePath = 'node_modules/axe-core/axe.min.js'
 const beijing = { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] }
@@ -52,6 +52,24 @@ async function orderWith(status) {
   return data[0].id
 }
 
+/** A paid order of the demo customer that asks for the deposit-free authorisation: the countdown's order. */
+async function paidZhimaOrder() {
+  const { data } = await callService('api/order/index', { token, page: 1, listrow: 50, status: '10' })
+  const open = data.find((o) => o.yajin_type === 1 && o.yajin_status === 0)
+  if (open) return open
+  const start = Math.floor(Date.now() / 1000) + 3 * 86400
+  const place = { province_name: '北京市', city_name: '北京市', area_name: '朝阳区', address: '三里屯', longitude: '116.455', latitude: '39.937' }
+  const fields = Object.fromEntries(['get', 'back'].flatMap((end) => Object.entries(place).map(([name, value]) => [`${end}_${name}`, value])))
+  const created = await callService('api/car/createorder', {
+    token, id: 1, starttime: start, endtime: start + 2 * 86400, ...fields,
+    user_truename: '周明', user_mobile: '13800138000', user_idcard: '110105199003071234', yajin_type: 'zhima', coupon_id: '',
+  })
+  const orderid = created.data.orderid
+  await callService('api/pay/pay_order', { token, orderid, pay_type: 'alipay', platform: 'app' })
+  await callService('__sandbox/payments', { orderid, kind: 'order', result: 'success' })
+  return { id: orderid }
+}
+
 /** The query each route opens with: what makes it ask for its records; the rest open with an id. */
 async function walkQueries() {
   const inUse = await orderWith(20)
@@ -72,19 +90,104 @@ async function walkQueries() {
   }
 }
 
-describe('every route, logged in', () => {
-  it('has no serious or critical accessibility violation, also on an order in use and the used coupons', { timeout: 240000 }, async () => {
+/** Each order status a customer meets on the order pages: booked (unpaid), in use, completed, cancelled. */
+const orderStates = [['booked', 0], ['in use', 20], ['completed', 30], ['cancelled', -1]]
+
+/** Waits until no reply is outstanding for a while, then lets what the replies start begin. */
+async function settled(page, pending) {
+  const until = Date.now() + 5000
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    await page.waitForTimeout(50)
+    if (pending() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince > 300) break
+  }
+}
+
+/**
+ * Library parts the app does not draw, each with the one rule it breaks. Vant's picker columns
+ * (the time pickers) are a <ul> of <li role="button"> options: a list whose items are not list
+ * items, and a role an <li> may not take.
+ */
+const libraryParts = [
+  ['list', '.van-picker-column__wrapper'],
+  ['aria-allowed-role', '.van-picker-column__item'],
+]
+
+/** Every violation axe finds on what is on screen, of any impact, one line per element. */
+async function allViolations(page) {
+  await page.waitForTimeout(150)
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  return page.evaluate(async (exempt) => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true })
+    const exempted = (rule, node) => exempt.some(([id, part]) => id === rule && node.element?.matches(part))
+    return violations.flatMap((v) =>
+      v.nodes.filter((node) => !exempted(v.id, node)).map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)} — ${node.failureSummary?.split('\n')[1]?.trim().slice(0, 140)}`),
+    )
+  }, libraryParts)
+}
+
+/** With `open`, a named modal dialog is on screen and holds the focus; else none is on screen. */
+const dialogShown = (open) => {
+  const shown = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter((el) => el.checkVisibility({ visibilityProperty: true }))
+  return open ? shown.some((el) => el.contains(document.activeElement)) : shown.length === 0
+}
+
+async function dialogOpen(page) {
+  await page.waitForFunction(dialogShown, true)
+  // Vant's dialogs fade in by a CSS animation, which the check for transitions does not wait for.
+  await page.waitForTimeout(350)
+}
+
+const dialogsClosed = (page) => page.waitForFunction(dialogShown, false)
+
+/**
+ * The sheets and dialogs a customer opens, on the route each belongs to, and how: `open` gets
+ * the layer on screen. Escape closes each again, through the back button's path.
+ */
+const sheets = (ids) => ({
+  'pages/index/index': [['share', (layer) => layer.getByRole('button', { name: '分享' }).click()]],
+  'pages/selectCar/selectCar': [
+    ['offers', (layer) => layer.locator('[data-test="car"]').first().click()],
+    ['coupons', (layer) => layer.locator('[data-test="coupon-bar"]').click()],
+  ],
+  'pages/order/confirm/confirm': [
+    ['coupons', (layer) => layer.locator('[data-test="coupon-line"]').click()],
+    ['费用明细', (layer) => layer.locator('[data-test="detail"]').click()],
+    ['pick-up materials', (layer) => layer.locator('[data-test="materials"]').click()],
+  ],
+  [`pages/order/detail/detail?id=${ids.booked}`]: [['费用明细', (layer) => layer.locator('[data-test="cost-link"]').click()]],
+  'pages/order/rent': [['time picker', (layer) => layer.locator('[data-test="pick-time"]').click()]],
+  'pages/order/return': [['time picker', (layer) => layer.locator('[data-test="pick-time"]').click()]],
+  'pages/driveDetail/driveDetail': [
+    ['more', (layer) => layer.getByRole('button', { name: '更多' }).click()],
+    ['report', async (layer) => {
+      await layer.getByRole('button', { name: '更多' }).click()
+      await layer.getByRole('button', { name: '举报' }).click()
+    }],
+  ],
+  'pages/mine/myShareImg': [['rules', (layer) => layer.locator('[data-test="rules-toggle"]').click()]],
+  'pages/mine/mySetting': [['log-out question', (layer) => layer.locator('[data-test="logout"]').click()]],
+})
+
+describe('axe on every route of the route table', () => {
+  it.each([
+    ['normal text', false],
+    ['大字模式', true],
+  ])('in %s, logged out and in, each order state, each sheet open: no violation of any impact', { timeout: 420000 }, async (_, large) => {
+    const began = Date.now()
     const queries = await walkQueries()
-    const stops = [
-      ...routes.map((r) => [r.path, queries[r.path] ?? { id: '1' }]),
-      ['pages/order/detail/detail', { id: String(await orderWith(20)) }],
-      ['pages/mine/myCoupons', { status: '1' }],
-    ]
-    // One page for the whole walk: a new search each time loads the app afresh at the route.
+    const ids = Object.fromEntries(await Promise.all(orderStates.map(async ([name, status]) => [name, await orderWith(status)])))
+    const countdown = await paidZhimaOrder()
+    // One context for the mode: a new search each time loads the app afresh at the route.
     const context = await browser.newContext({ viewport: phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, ...withAxe })
     await startConsented(context)
     context.setDefaultTimeout(8000)
-    await context.addInitScript((t) => window.top === window && window.localStorage.setItem('token', JSON.stringify(t)), token)
+    await context.addInitScript((large) => {
+      if (window.top !== window) return
+      if (large) window.localStorage.setItem('largeText', 'true')
+    }, large)
     let pending = 0
     await context.route(/\/api\//, async (request) => {
       pending += 1
@@ -96,27 +199,127 @@ describe('every route, logged in', () => {
     })
     const page = await context.newPage()
     const found = []
-    const withoutMain = []
-    for (const [path, query] of stops) {
-      const at = pageHash(path, query)
-      await page.goto(`${inject('appUrl')}/?walk=${encodeURIComponent(at)}${at}`)
+    let loads = 0
+    const visit = async (at) => {
+      loads += 1
+      await page.goto(`${inject('appUrl')}/?walk=${loads}${at}`)
       await page.waitForSelector('html[data-ready="true"]')
-      // Settled: no reply outstanding for a while, then time for what the replies start.
-      const until = Date.now() + 5000
-      let quietSince = Date.now()
-      while (Date.now() < until) {
-        await page.waitForTimeout(50)
-        if (pending > 0) quietSince = Date.now()
-        else if (Date.now() - quietSince > 300) break
-      }
-      const lines = await seriousViolations(page, ['region'])
-      if (lines.some((line) => line.includes(' region:'))) withoutMain.push(at)
-      found.push(...lines.filter((line) => !line.includes(' region:')).map((line) => `${at}: ${line}`))
+      await settled(page, () => pending)
     }
+    const check = async (at) => found.push(...(await allViolations(page)).map((line) => `${at}: ${line}`))
+    const address = (path, query) => pageHash(path, query)
+
+    // Logged out: each route as a stranger meets it (most ask for the login first).
+    for (const { path } of routes) {
+      const at = address(path, queries[path] ?? { id: '1' })
+      await visit(at)
+      await check(`logged out ${path}`)
+    }
+
+    await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+    const opens = sheets(ids)
+    const stops = [
+      ...routes.map(({ path }) => [path, address(path, queries[path] ?? { id: '1' })]),
+      ...orderStates.map(([name]) => [`pages/order/detail/detail?id=${ids[name]}`, address('pages/order/detail/detail', { id: String(ids[name]) })]),
+      ['pages/order/list/orderList?status=0', address('pages/order/list/orderList', { status: '0' })],
+      ['pages/mine/myCoupons?status=1', address('pages/mine/myCoupons', { status: '1' })],
+    ]
+    for (const [key, at] of stops) {
+      await visit(at)
+      await check(key)
+      for (const [name, open] of opens[key] ?? []) {
+        await open(topLayer(page))
+        await dialogOpen(page)
+        await check(`${key} with ${name} open`)
+        await page.keyboard.press('Escape')
+        await dialogsClosed(page)
+      }
+    }
+
+    // The deposit-free countdown: checked within its 3 s, then left with Escape, which stops it.
+    await visit(address('pages/order/detail/detail', { id: String(countdown.id), action: 'goFreezePop' }))
+    await dialogOpen(page)
+    await check('the deposit-free countdown')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+
     await context.close()
-    if (withoutMain.length) console.log(`content outside landmarks on ${withoutMain.length} of ${stops.length}`)
-    expect(found, found.join('\n')).toEqual([])
-    expect(withoutMain).toEqual([])
+    console.log(`axe walk in ${large ? '大字模式' : 'normal text'}: ${loads} loads in ${((Date.now() - began) / 1000).toFixed(1)} s`)
+    if (found.length) console.log(found.join('\n'))
+    expect(found).toEqual([])
+  })
+})
+
+describe('dialogs', () => {
+  /** The element with focus: its role, its name, and the dialog it is in. */
+  const focused = (page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      const dialog = el?.closest('[role="dialog"]')
+      return { text: (el?.getAttribute('aria-label') || el?.textContent || '').trim(), dialog: dialog?.getAttribute('aria-label') || dialog?.querySelector(`#${dialog.getAttribute('aria-labelledby')}`)?.textContent || null }
+    })
+
+  it('the post\'s "更多" sheet: a named modal dialog that takes focus, keeps Tab inside, closes on Escape as back does and gives focus back', async () => {
+    const { data: [post] } = await callService('api/topicdongtai/topic_list', { page: 1, listrow: 1 })
+    const page = await openApp(browser, `#/pages/driveDetail/driveDetail?id=${post.id}`, { token })
+    const more = topLayer(page).getByRole('button', { name: '更多' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '更多' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    expect(await sheet.getAttribute('aria-modal')).toBe('true')
+    await expect.poll(() => focused(page)).toMatchObject({ dialog: '更多' })
+    await page.waitForTimeout(350)
+    await screenshot(page, 'post-more-sheet')
+    const stops = []
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab')
+      stops.push(await focused(page))
+    }
+    expect(stops.map((stop) => stop.text)).toEqual(['举报', '拉黑', '取消', '举报'])
+    expect(stops.every((stop) => stop.dialog === '更多')).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).text).toBe('取消')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await route(page)).toBe('pages/driveDetail/driveDetail')
+    expect(await focused(page)).toEqual({ text: '更多', dialog: null })
+    await page.context().close()
+  })
+
+  it('a question (log out): named by its title, described by its text; Escape answers it as its cancel button, and focus goes back', async () => {
+    const page = await openApp(browser, '#/pages/mine/mySetting', { token })
+    const logout = topLayer(page).locator('[data-test="logout"]')
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const question = page.getByRole('dialog', { name: '提示' })
+    await expect.poll(() => question.isVisible()).toBe(true)
+    expect(await question.getAttribute('aria-modal')).toBe('true')
+    const described = await question.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby'))?.textContent)
+    expect(described).toBe('确认要退出登录吗？')
+    await expect.poll(() => focused(page)).toMatchObject({ dialog: '提示' })
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab')
+    expect((await focused(page)).dialog).toBe('提示')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => question.isVisible()).toBe(false)
+    expect(await route(page)).toBe('pages/mine/mySetting')
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).not.toBeNull()
+    await expect.poll(async () => (await focused(page)).text).toBe('退出登录')
+    await page.context().close()
+  })
+})
+
+describe('tap areas outside 大字模式', () => {
+  it.each([
+    ['home "分享"', () => '', false, (layer) => layer.getByRole('button', { name: '分享' })],
+    ['the confirmation\'s "明细"', () => pageHash('pages/order/confirm/confirm', { id: '1', ...trip }), true, (layer) => layer.locator('[data-test="detail"]')],
+    ['the login agreement box', () => '#/pages/login/login', false, (layer) => layer.locator('[data-test="agree"]')],
+  ])('%s takes taps over 44 × 44 px', async (_, hash, loggedIn, control) => {
+    const page = await openApp(browser, hash(), { token: loggedIn ? token : undefined, contextOptions: beijing })
+    const [area] = await hitAreas(control(topLayer(page)))
+    expect(area.w).toBeGreaterThanOrEqual(44)
+    expect(area.h).toBeGreaterThanOrEqual(44)
+    await page.context().close()
   })
 })
 

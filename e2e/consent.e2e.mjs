@@ -108,6 +108,14 @@ describe('the first start', () => {
     expect(await customerCalls()).toEqual([])
     expect(tokens).toEqual([])
 
+    // It holds the keyboard: focus starts on it and Tab walks its links and buttons only.
+    const inDialog = () => page.evaluate(() => document.querySelector('[data-test="consent"] [role="dialog"]').contains(document.activeElement))
+    await expect.poll(inDialog).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog(), `after ${i + 1} Tab`).toBe(true)
+    }
+
     // The full texts open above it, and back returns to the dialog.
     await dialog(page).locator('[data-test="consent-policy"]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/public/rich')

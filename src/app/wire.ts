@@ -1,3 +1,4 @@
+import { wireDialogBack } from '@/common/dialogFocus'
 import { wireRequest } from '@/common/request'
 import { openLoginPage, hardwareBack } from '@/navigation/stack'
 import { pageDrawn } from '@/navigation/pageDrawn'
@@ -12,7 +13,7 @@ import { askConsent } from './consent'
 /**
  * Gives the lower layers what they need from the app, so none of them imports it: the request
  * layer its token, toasts, login page and reply hold; Android's back button the page stack;
- * the launch handler the links it keeps; the page stack the consent its login steps wait for. Called once at start, and before every unit test file.
+ * dialogs Escape as back; the launch handler the links it keeps; the page stack the consent its login steps wait for. Called once at start, and before every unit test file.
  */
 export function wireApp(): void {
   wireRequest({
@@ -23,6 +24,8 @@ export function wireApp(): void {
     beforeReply: pageDrawn,
   })
   wireHardwareBack(hardwareBack)
+  // Escape in a sheet or popup is the back button.
+  wireDialogBack(() => void hardwareBack())
   wireLaunch({ keepsLink: (query) => storeFreezeLink(query) !== undefined })
   wireConsentGate({ given: () => consentGiven.value, ask: askConsent })
 }

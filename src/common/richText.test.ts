@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { replaceDetail } from './detailHtml'
 import { articleHtml, keepSpaces, sanitizeHtml } from './richText'
 
 const nb = '\u00a0'
@@ -63,6 +64,16 @@ describe('articleHtml on a hostile article', () => {
     expect(img.hasAttribute('height')).toBe(false)
     expect(img.getAttribute('style')).toContain('max-width:100%')
     expect(img.getAttribute('style')).not.toContain('900px')
+  })
+
+  // The picture clean-up moved into the sanitiser's pass: what the two passes gave stays.
+  it.each([
+    ['sizes and style, quoted', `<p style="color:red">文</p><IMG src="a.png" STYLE="width:900px" width='900' height="600" alt="x">`],
+    ['sizes and style, unquoted', '<img style=width:9px width=300 height="" src="b.png">'],
+    ['line breaks, self-closing and plain', '<p>甲<br/>乙<BR />丙<br>丁<br class="x"/>戊</p>'],
+    ['a picture in a link, a break in a title', '<a href="/x" title="<br/>"><img src="c.png"></a>'],
+  ])('%s: the same as the clean-up followed by the sanitiser', (_name, html) => {
+    expect(articleHtml(html)).toBe(sanitizeHtml(replaceDetail(html)))
   })
 
   it.each([

@@ -1,5 +1,4 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { replaceDetail } from './detailHtml'
 
 /**
  * Server HTML (articles, agreements, notices) is outside input shown with v-html: nothing in
@@ -9,6 +8,9 @@ const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select',
 // An article's ids could take over the app's own (#app-column); in-page anchors are not offered.
 const forbiddenAttributes = ['id']
 
+// Pictures fit the column, centred.
+const pictureStyle = 'max-width:100%;height:auto;display:block;margin:0 auto;'
+
 let purifier: DOMPurify | undefined
 
 // Made on first use, so importing this module needs no DOM.
@@ -16,10 +18,13 @@ function cleaner(): DOMPurify {
   if (purifier) return purifier
   purifier = createDOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    // Pictures always fit the column, also when their size was written without quotes.
+    // Pictures always fit the column: their own sizes and style go, however they were written.
     if (node.nodeName === 'IMG') {
-      node.removeAttribute('width')
-      node.removeAttribute('height')
+      // The fitting style comes first, where replaceDetail ($tools) writes it too.
+      const others = [...node.attributes].filter((a) => !['style', 'width', 'height'].includes(a.name)).map((a) => [a.name, a.value])
+      for (const { name } of [...node.attributes]) node.removeAttribute(name)
+      node.setAttribute('style', pictureStyle)
+      for (const [name, value] of others) node.setAttribute(name, value)
       // Service pictures come without words for them: marked decorative, a screen reader skips them.
       if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
@@ -65,11 +70,14 @@ function showSpaces(html: string): string {
   return holder.innerHTML
 }
 
+// Once parsed, "<br/>" and "<br>" are the same element: the slash is seen in the text only.
+const selfClosingBreak = /<br[^>]*\/>/gi
+
 /**
- * Server HTML ready for v-html: the common clean-up (pictures fitted, "<br/>" removed), then
- * sanitised — after the clean-up, whose text rewriting could otherwise rebuild a handler —
- * then spaces shown as written, in text only so tags and attributes stay intact.
+ * Server HTML ready for v-html: self-closing line breaks dropped (before the sanitiser, so the
+ * cut cannot rebuild a handler), then sanitised, its pictures fitted in the sanitiser's own
+ * pass, then spaces shown as written, in text only so tags and attributes stay intact.
  */
 export function articleHtml(content: string | null | undefined): string {
-  return showSpaces(sanitizeHtml(replaceDetail(content ?? '')))
+  return showSpaces(sanitizeHtml((content ?? '').replace(selfClosingBreak, '')))
 }

@@ -17,7 +17,7 @@ describe('popup', () => {
   beforeEach(() => vi.useFakeTimers())
 
   async function shown(props: Record<string, unknown> = {}) {
-    const wrapper = mount(Popup, { props, slots: { default: '<p class="inside">内容</p>' } })
+    const wrapper = mount(Popup, { props: { label: '明细', ...props }, slots: { default: '<p class="inside">内容</p>' } })
     wrapper.vm.show()
     expect(wrapper.vm.state).toBe(2)
     await nextTick()
@@ -53,7 +53,7 @@ describe('popup', () => {
   })
 
   it('draws no mask when told not to, and toggle alternates', async () => {
-    const wrapper = mount(Popup, { props: { isShowMask: false, type: 'bottom' } })
+    const wrapper = mount(Popup, { props: { isShowMask: false, type: 'bottom', label: '明细' } })
     expect(wrapper.find('[data-test="popup-mask"]').exists()).toBe(false)
     wrapper.vm.toggle()
     await nextTick()
@@ -66,7 +66,7 @@ describe('popup', () => {
   it('makes its contents at the first opening, not with the page, and keeps them once closed', async () => {
     const made = vi.fn()
     const Inside = { setup: () => (made(), () => null) }
-    const wrapper = mount(Popup, { slots: { default: () => [h(Inside), h('p', { class: 'inside' }, '内容')] } })
+    const wrapper = mount(Popup, { props: { label: '明细' }, slots: { default: () => [h(Inside), h('p', { class: 'inside' }, '内容')] } })
     expect([made.mock.calls.length, wrapper.find('.inside').exists()]).toEqual([0, false])
     wrapper.vm.show()
     await nextTick()
@@ -77,5 +77,56 @@ describe('popup', () => {
     wrapper.vm.show()
     await nextTick()
     expect([made.mock.calls.length, wrapper.find('.inside').exists()]).toEqual([1, true])
+  })
+
+  describe('as a dialog', () => {
+    const key = (name: string, shiftKey = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true }))
+
+    async function openedFrom() {
+      const opener = document.createElement('button')
+      document.body.appendChild(opener)
+      opener.focus()
+      const wrapper = mount(Popup, {
+        props: { label: '优惠券', type: 'bottom' },
+        slots: { default: '<button class="first">使用</button><input class="middle" /><button class="last">关闭</button>' },
+        attachTo: document.body,
+      })
+      wrapper.vm.show()
+      await nextTick()
+      vi.advanceTimersToNextFrame()
+      const box = wrapper.find('[role="dialog"]').element as HTMLElement
+      return { opener, wrapper, box, at: (selector: string) => box.querySelector<HTMLElement>(selector)! }
+    }
+
+    it('is a named modal dialog that takes focus when it opens and gives it back when it closes', async () => {
+      const { opener, wrapper, box } = await openedFrom()
+      expect([box.getAttribute('aria-modal'), box.getAttribute('aria-label')]).toEqual(['true', '优惠券'])
+      expect(document.activeElement).toBe(box)
+      wrapper.vm.hide()
+      expect(document.activeElement).toBe(opener)
+      wrapper.unmount()
+      opener.remove()
+    })
+
+    it('keeps Tab and Shift+Tab inside, wrapping at either end', async () => {
+      const { opener, wrapper, at } = await openedFrom()
+      key('Tab')
+      expect(document.activeElement).toBe(at('.first'))
+      at('.last').focus()
+      key('Tab')
+      expect(document.activeElement).toBe(at('.first'))
+      key('Tab', true)
+      expect(document.activeElement).toBe(at('.last'))
+      // Between the ends the browser moves focus itself, and it stays inside.
+      at('.middle').focus()
+      const step = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+      document.dispatchEvent(step)
+      expect(step.defaultPrevented).toBe(false)
+      wrapper.vm.hide()
+      key('Tab')
+      expect(document.activeElement).toBe(opener)
+      wrapper.unmount()
+      opener.remove()
+    })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import Popup from '@/components/Popup.vue'
 import { freshApp, fakeUi } from '@/test/fakes'
 import { fakePageContext, settle, stackPaths } from '@/test/pages'
@@ -17,16 +17,16 @@ const confirm = 'pages/order/confirm/confirm'
 const detail = 'pages/order/detail/detail'
 
 /** Mounts `render` as a part of the page on top, the way the page host provides its page. */
-function onTopPage(setup: () => () => unknown) {
+function onTopPage(setup: () => () => unknown, attachTo?: HTMLElement) {
   const page = fakePageContext(topEntry()!)
-  return mount(defineComponent({ setup }), { global: { provide: { [pageContextKey as symbol]: page } } })
+  return mount(defineComponent({ setup }), { global: { provide: { [pageContextKey as symbol]: page } }, attachTo })
 }
 
 /** A sheet of the page on top; `closes()` counts the times it was closed. */
-function sheetOnTopPage(props: Record<string, unknown> = {}) {
+function sheetOnTopPage(props: Record<string, unknown> = {}, attachTo?: HTMLElement) {
   let sheet: InstanceType<typeof Popup> | null = null
   const onOnHide = vi.fn()
-  const wrapper = onTopPage(() => () => h(Popup, { ...props, onOnHide, ref: (el) => (sheet = el as InstanceType<typeof Popup>) }, () => h('p', '明细')))
+  const wrapper = onTopPage(() => () => h(Popup, { label: '明细', ...props, onOnHide, ref: (el) => (sheet = el as InstanceType<typeof Popup>) }, () => h('p', '明细')), attachTo)
   return { wrapper, show: () => sheet!.show(), closes: () => onOnHide.mock.calls.length }
 }
 
@@ -87,6 +87,23 @@ describe('back with a sheet open', () => {
     expect(hardwareBack()).toBe(true)
     expect([viewer.mock.calls.length, costs.closes()]).toEqual([1, 1])
     expect(stackPaths()).toEqual([home, confirm])
+  })
+
+  it.each([
+    ['a sheet', {}, [home, confirm], 1],
+    ['the countdown, which back does not close: its page goes', { isStopMaskHide: true }, [home], 0],
+  ])('Escape in %s takes the back button’s path', async (_, props, after, closes) => {
+    pushPage(`/${confirm}`)
+    const sheet = sheetOnTopPage(props, document.body)
+    sheet.show()
+    await nextTick()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(stackPaths()).toEqual(after)
+    expect(sheet.closes()).toBe(closes)
+    // Closed, the sheet no longer answers the key.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(stackPaths()).toEqual(after)
+    sheet.wrapper.unmount()
   })
 
   it('forgets a sheet once it is closed or gone', async () => {

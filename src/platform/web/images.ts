@@ -1,3 +1,5 @@
+import { nextTick } from 'vue'
+import { holdFocus } from '@/common/dialogFocus'
 import { overlayOpened } from '@/navigation/sheets'
 import { withIconStyles } from './vantStyles'
 import type { ChosenImage, Images } from '../types'
@@ -36,8 +38,24 @@ export const images: Images = {
       .then(({ showImagePreview }) => {
         // Back closes the viewer before the page under it.
         let forget = () => undefined as void
-        const viewer = showImagePreview({ images: urls, startPosition: current, showIndex: true, closeable: true, closeOnPopstate: false, onClose: () => forget() })
+        let release = () => undefined as void
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition: current,
+          showIndex: true,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            forget()
+            release()
+          },
+        })
         forget = overlayOpened(() => viewer?.close())
+        void nextTick(() => {
+          const boxes = document.querySelectorAll<HTMLElement>('.van-image-preview')
+          const box = boxes[boxes.length - 1]
+          if (box) release = holdFocus(box, { label: '图片' })
+        })
       })
   },
 }

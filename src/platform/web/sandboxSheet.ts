@@ -1,5 +1,6 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { holdFocus } from '@/common/dialogFocus'
 import { overlayOpened } from '@/navigation/sheets'
 import { withIconStyles } from './vantStyles'
 
@@ -28,10 +29,12 @@ export async function chooseSandboxOutcome<K extends string>(
     let settled = false
     // Back dismisses the sheet as its close button does.
     const forget = overlayOpened(() => finish(null))
+    let release = () => undefined as void
     const finish = (key: K | null) => {
       if (settled) return
       settled = true
       forget()
+      release()
       show.value = false
       resolve(key)
       window.setTimeout(() => {
@@ -59,5 +62,11 @@ export async function chooseSandboxOutcome<K extends string>(
         }),
     })
     app.mount(host)
+    void nextTick(() => {
+      const box = host.querySelector<HTMLElement>('.van-action-sheet')
+      const title = host.querySelector<HTMLElement>('.van-action-sheet__header')
+      if (title) title.id = 'sandbox-sheet-title'
+      if (box && !settled) release = holdFocus(box, title ? { labelledBy: title.id } : { label: `沙箱 · ${title}` })
+    })
   })
 }

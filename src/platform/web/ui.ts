@@ -6,6 +6,8 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import { nextTick } from 'vue'
+import { holdFocus } from '@/common/dialogFocus'
 import { overlayOpened } from '@/navigation/sheets'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { withIconStyles } from './vantStyles'
@@ -21,8 +23,12 @@ async function openDialog(options: ModalOptions): Promise<boolean> {
   const { closeDialog, showDialog } = await import('vant/es/dialog')
   const showCancel = options.showCancel ?? options.cancelText !== undefined
   return new Promise<boolean>((resolve) => {
+    let release = () => undefined as void
+    let answered = false
     const answer = (confirmed: boolean) => {
+      answered = true
       forget()
+      release()
       resolve(confirmed)
     }
     // Back answers a question as its cancel button does (an alert as its only button). Vant's
@@ -43,7 +49,29 @@ async function openDialog(options: ModalOptions): Promise<boolean> {
       () => answer(true),
       () => answer(false),
     )
+    void nextTick(() => {
+      const boxes = document.querySelectorAll<HTMLElement>('.van-dialog')
+      const box = boxes[boxes.length - 1]
+      if (box && !answered) release = holdFocus(box, dialogName(box, options))
+    })
   })
+}
+
+let titles = 0
+
+// Vant points aria-labelledby at the title's text instead of an element: named here by the title
+// element itself, or by the message when there is no title; a titled question is described by it.
+function dialogName(box: HTMLElement, options: ModalOptions) {
+  const title = box.querySelector<HTMLElement>('.van-dialog__header')
+  if (!title) return { label: options.content }
+  titles += 1
+  title.id = `dialog-title-${titles}`
+  const message = box.querySelector<HTMLElement>('.van-dialog__message')
+  if (message) {
+    message.id = `dialog-message-${titles}`
+    box.setAttribute('aria-describedby', message.id)
+  }
+  return { labelledBy: title.id }
 }
 
 // A toast is a notice read out when it appears, not a dialog (Vant's popup calls every layer one).
