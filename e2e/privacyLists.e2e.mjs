@@ -56,7 +56,7 @@ const stateText = { granted: '已允许', denied: '未允许', prompt: '未设�
 const browserStates = (page) =>
   page.evaluate(async () => [(await navigator.permissions.query({ name: 'geolocation' })).state, Notification.permission])
 
-const itemTitles = (layer) => layer.locator('[data-test="privacy-item"] h3 > span:first-child').allInnerTexts()
+const itemTitles = (layer) => layer.locator('[data-test="privacy-item"] .p-privacy-item__title > span:first-child').allInnerTexts()
 
 describe('the privacy screens', () => {
   it.each([

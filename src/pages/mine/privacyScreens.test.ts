@@ -29,7 +29,7 @@ describe('the privacy lists on screen', () => {
   ])('%s shows every entry with its lines', async (route, component, entries) => {
     opened = openPage(component, route)
     await opened.open()
-    const shown = opened.wrapper.findAll('[data-test="privacy-item"]').map((item) => [item.get('h3').text(), ...item.findAll('p').map((p) => p.text())])
+    const shown = opened.wrapper.findAll('[data-test="privacy-item"]').map((item) => [item.get('.p-privacy-item__title').text(), ...item.findAll('p').map((p) => p.text())])
     expect(shown.sort()).toEqual([...entries].sort())
   })
 
