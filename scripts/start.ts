@@ -10,6 +10,8 @@ import { dataDirOf } from '../sandbox/dataDir.ts'
 import { freePort } from './freePort.ts'
 
 const preview = process.argv.includes('--preview')
+// Anything else goes to Vite: `npm start -- --host` serves a phone on the same network.
+const passed = process.argv.slice(2).filter((arg) => arg !== '--preview')
 const startedAt = Date.now()
 const sandboxPort = Number(process.env.SANDBOX_PORT) || (await freePort())
 const appPort = Number(process.env.PORT) || (preview ? 4173 : 5173)
@@ -40,7 +42,7 @@ if (preview) {
 
 // The dev server needs only the service's address, not the service itself, so both start at once.
 const viteArgs = preview ? ['preview', '--outDir', previewDir] : []
-const vite = spawn(process.execPath, [vitePath, ...viteArgs, '--port', String(appPort), '--strictPort'], {
+const vite = spawn(process.execPath, [vitePath, ...viteArgs, '--port', String(appPort), '--strictPort', ...passed], {
   stdio: ['inherit', 'pipe', 'inherit'],
   env,
 })
