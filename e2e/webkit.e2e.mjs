@@ -49,7 +49,7 @@ describe('WebKit', () => {
     expect(await session.pageErrors()).toEqual([])
   })
 
-  it('logs in by mobile and SMS code: the token is stored and the customer shown', async () => {
+  it('logs in by mobile and SMS code: the token is stored and the customer\'s record asked for with it', async () => {
     await freshSession()
     await clearServiceLog()
     await openAppIn(session, inject('appUrl'), '#/pages/login/login')
@@ -101,6 +101,7 @@ describe('WebKit', () => {
     // the album notice was seen before, so the add tile opens the chooser at once
     await openAppIn(session, own.appUrl, '#/pages/drive/drive', { token, storage: { isShow: '1' } })
     await onRoute('pages/drive/drive')
+    await session.customerLoaded()
     await session.tap('[data-test="publish"]')
     await onRoute('pages/driverPublish/driverPublish')
     await session.find('[data-test="topic-chip"]')

@@ -138,6 +138,18 @@ export class Session {
     await this.call('POST', `/element/${element[ELEMENT]}/value`, { text })
   }
 
+  /**
+   * Waits until the app holds the customer's record: the launch asks for it after the first
+   * frame, and until then the app's controls take the customer as logged out.
+   */
+  customerLoaded() {
+    return until(
+      () => this.run(() => Object.keys(document.querySelector('#app').__vue_app__.config.globalProperties.$pinia.state.value.user?.user ?? {}).length),
+      (fields) => fields > 0,
+      { what: "the customer's record" },
+    )
+  }
+
   /** The route of the page on screen. */
   route() {
     return this.run(() => document.querySelector('section.page-layer:not(.page-layer--hidden)')?.getAttribute('data-route') ?? null)
