@@ -13,7 +13,7 @@ import { compileHintPlugin } from './build/compileHint.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-// `npm start` sets SANDBOX_URL: the dev server forwards the service's paths to it (one origin).
+// `npm start` and `npm run preview` set SANDBOX_URL: the server forwards the service's paths to it (one origin).
 const sandbox = process.env.SANDBOX_URL
 const proxy = sandbox ? serviceProxy(sandbox) : undefined
 
@@ -31,18 +31,20 @@ export default defineConfig({
     cspPlugin(),
     compileHintPlugin(),
     localFontsPlugin(),
-    // The offline app shell of the web build (src/common/offlineShell.ts registers it): the
-    // built files only. The service's paths (/api/, its /assets/ pictures, uploads) are never
+    // The offline app shell of the web build (src/app/offlineShell.ts registers it through the
+    // plugin's own register): the built files only. The service's paths (/api/, its /assets/ pictures, uploads) are never
     // cached or answered with the shell; offline orders are the app's own store.
     VitePWA({
+      registerType: 'autoUpdate',
       injectRegister: false,
+      // public/manifest.webmanifest, whose icons `npm run native:assets` writes
       manifest: false,
       workbox: {
         // A new build takes over at once (a reload then serves it) and so does the first one:
         // page chunks not opened yet come from the precache when the network drops mid-visit.
         skipWaiting: true,
         clientsClaim: true,
-        globPatterns: ['**/*.{html,js,css,png,jpg,svg,woff2,ttf}'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,woff2,ttf,webmanifest}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|assets|uploads)\//],
         runtimeCaching: [],
@@ -56,7 +58,8 @@ export default defineConfig({
   // No CORS at all: the app is served from this origin, so no page of another (another local
   // port included) may read the service's replies or the test controls through the dev server.
   server: { port: Number(process.env.PORT) || 5173, strictPort: true, proxy, cors: false, fs: { deny } },
-  preview: { cors: false },
+  // `npm run preview` forwards the same paths the same way (server.proxy applies to it too).
+  preview: { cors: false, proxy },
   // /assets/ belongs to the service (its fixed pictures), so the app's files live under /app/.
   build: { target: 'es2020', assetsDir: 'app', chunkSizeWarningLimit: 600 },
 })

@@ -1,7 +1,8 @@
 /**
- * `npm start` as a developer runs it: the service and the dev server on one origin, with the
- * data folder where `SANDBOX_DATA_DIR` puts it. What the dev server hands out, and who may use
- * the test controls through it.
+ * `npm start` and `npm run preview` as a developer runs them: the service and the dev server (or
+ * the preview server of the production build) on one origin, with the data folder where
+ * `SANDBOX_DATA_DIR` puts it. What the dev server hands out, and who may use the test controls
+ * through either.
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { spawn } from 'node:child_process'
@@ -20,42 +21,58 @@ const logFile = join(work, 'app.log')
 const defaultMade = !existsSync(DEFAULT_DATA_DIR)
 const defaultProbe = join(DEFAULT_DATA_DIR, `probe-${randomBytes(4).toString('hex')}.sqlite`)
 
-let start: ChildProcess
+interface Running {
+  process: ChildProcess
+  app: string
+  service: string
+  servicePort: number
+}
+
+/** `scripts/start.ts` with `args`, on ports of its own, once it says it is running. */
+async function startApp(args: string[], timeout: number, data = dataDir): Promise<Running> {
+  const appPort = await freePort()
+  const servicePort = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx/esm', 'scripts/start.ts', ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: String(appPort), SANDBOX_PORT: String(servicePort), SANDBOX_DATA_DIR: data },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    let out = ''
+    const late = setTimeout(() => reject(new Error(`not running after ${timeout} ms: ${out}`)), timeout)
+    child.stdout?.on('data', (chunk) => {
+      out += String(chunk)
+      if (out.includes('MollenZarvik is running')) {
+        clearTimeout(late)
+        resolve()
+      }
+    })
+    child.once('exit', (code) => reject(new Error(`${args.join(' ') || 'npm start'} ended (${code}): ${out}`)))
+  })
+  return { process: child, app: `http://localhost:${appPort}`, service: `http://127.0.0.1:${servicePort}`, servicePort }
+}
+
+async function stopApp(running: Running | undefined) {
+  if (!running || running.process.exitCode !== null) return
+  const ended = new Promise((resolve) => running.process.once('exit', resolve))
+  running.process.kill('SIGTERM')
+  await ended
+}
+
+let dev: Running | undefined
 let app = ''
-let service = ''
-let appPort = 0
-let servicePort = 0
 
 beforeAll(async () => {
   mkdirSync(work, { recursive: true })
   writeFileSync(logFile, 'token=secret\n')
   mkdirSync(DEFAULT_DATA_DIR, { recursive: true })
   writeFileSync(defaultProbe, 'tokens')
-  appPort = await freePort()
-  servicePort = await freePort()
-  app = `http://localhost:${appPort}`
-  service = `http://127.0.0.1:${servicePort}`
-  start = spawn(process.execPath, ['--import', 'tsx/esm', 'scripts/start.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(appPort), SANDBOX_PORT: String(servicePort), SANDBOX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    let out = ''
-    start.stdout?.on('data', (chunk) => {
-      out += String(chunk)
-      if (out.includes('MollenZarvik is running')) resolve()
-    })
-    start.once('exit', (code) => reject(new Error(`npm start ended (${code}): ${out}`)))
-  })
+  dev = await startApp([], 60000)
+  app = dev.app
 }, 60000)
 
 afterAll(async () => {
-  if (start && start.exitCode === null) {
-    const ended = new Promise((resolve) => start.once('exit', resolve))
-    start.kill('SIGTERM')
-    await ended
-  }
+  await stopApp(dev)
   rmSync(work, { recursive: true, force: true })
   rmSync(defaultProbe, { force: true })
   if (defaultMade) rmSync(DEFAULT_DATA_DIR, { recursive: true, force: true })
@@ -86,7 +103,23 @@ describe('the dev server hands out none of the service’s files', () => {
   })
 })
 
-describe('the test controls answer this machine’s own pages only', () => {
+// The preview serves the production build (built first when it is older than the sources).
+describe.each([
+  ['the dev server', null, '/src/main.ts'],
+  ['the preview server', ['--preview'], '/'],
+])('the test controls answer this machine’s own pages only, through %s', (_server, args, page) => {
+  let running: Running | undefined
+  let app = ''
+  let service = ''
+  let servicePort = 0
+  beforeAll(async () => {
+    running = args ? await startApp(args, 150000, join(work, 'preview-data')) : dev
+    ;({ app, service, servicePort } = running!)
+  }, 160000)
+  afterAll(async () => {
+    if (args) await stopApp(running)
+  })
+
   const mode = async () => JSON.parse((await raw(`${service}/__sandbox/payments`)).body).data.mode
   const settings = (base: string, headers: Record<string, string>, body: string) =>
     raw(`${base}/__sandbox/settings`, { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, body })
@@ -118,8 +151,13 @@ describe('the test controls answer this machine’s own pages only', () => {
     expect(res.status).toBe(403)
   })
 
-  it('grants CORS to no other origin on the dev server', async () => {
-    const res = await raw(`${app}/src/main.ts`, { headers: { origin: 'http://localhost:1' } })
+  it('grants CORS to no other origin', async () => {
+    const res = await raw(`${app}${page}`, { headers: { origin: 'http://localhost:1' } })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('forwards the service’s API on the app’s origin', async () => {
+    const res = await raw(`${app}/api/index/banner`, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': '2' }, body: '{}' })
+    expect([res.status, JSON.parse(res.body).code]).toEqual([200, 1])
   })
 })

@@ -1,5 +1,5 @@
-// How the dev server forwards the local service's paths (`npm start`): one origin for the app
-// and its API. The test controls under /__sandbox are this machine's only: with `vite --host`
+// How the dev server (`npm start`) and the preview server of the production build (`npm run
+// preview`) forward the local service's paths: one origin for the app and its API. The test controls under /__sandbox are this machine's only: with `vite --host`
 // a phone or another computer on the network uses the app, but its control calls stop here.
 import type { ProxyOptions } from 'vite'
 import { isLoopback } from '../sandbox/loopback.ts'
