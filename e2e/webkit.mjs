@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { freePort } from '../scripts/freePort.ts'
+import { policyVersion } from '../src/pages/public/policyDates.ts'
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 const browserBinaries = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser']
@@ -200,7 +201,7 @@ export class Session {
  */
 export async function openAppIn(session, appUrl, hash = '', { token, storage = {} } = {}) {
   await session.go(`${appUrl}/robots.txt`)
-  const stored = { privacy_consent: JSON.stringify('2026-12-01'), ...storage, ...(token ? { token: JSON.stringify(token) } : {}) }
+  const stored = { privacy_consent: JSON.stringify(policyVersion), ...storage, ...(token ? { token: JSON.stringify(token) } : {}) }
   await session.run((entries) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
   }, stored)
