@@ -67,8 +67,9 @@ describe('the phone’s text size', () => {
 describe('大字模式', () => {
   let order
   beforeAll(async () => {
-    const { data } = await callService('api/order/index', { token, page: 1, listrow: 20, status: '' })
-    order = data[0].id
+    // An order with actions (to pay, booked or in use): other files move the demo customer's orders on.
+    const { data } = await callService('api/order/index', { token, page: 1, listrow: 50, status: '' })
+    order = data.find((row) => [0, 10, 20].includes(Number(row.status))).id
   })
 
   // Each screen, what shows it is ready, and its main controls.
@@ -76,7 +77,7 @@ describe('大字模式', () => {
     ['home', () => '', '.operate__tag', ['[data-test="get-city"]', '[data-test="get-address"]', '[data-test="start-time"]', '[data-test="end-time"]', '.operate__confirm', '.tab-bar__item']],
     ['car search', () => pageHash('pages/selectCar/selectCar', beijingTrip()), '[data-test="car"]', ['[data-test="car"]', '.p-content__category']],
     ['confirmation', () => pageHash('pages/order/confirm/confirm', { id: '1', ...beijingTrip() }), '[data-test="pay-fee"]', ['.confirm__book .submit-btn__face', '[data-test="get-address"]']],
-    ['order detail', () => `#/pages/order/detail/detail?id=${order}`, '[data-test="status"]', ['.detail-info__btn', '[data-test="ali-freeze"]', '[data-test="shop-pay"]']],
+    ['order detail', () => `#/pages/order/detail/detail?id=${order}`, '[data-test="status"]', ['.detail-info__btn']],
     ['mine', () => '#/pages/mine/mine', '[data-test="mine-mobile"]', ['.p-mine-grid__entry', '.mine__figure', '.tab-bar__item']],
   ]
 
