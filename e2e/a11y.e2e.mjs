@@ -520,7 +520,7 @@ describe('focus order', () => {
 })
 
 describe('大字模式', () => {
-  it('is switched on in settings, kept across a reload, makes the home tab\'s text 1.25× larger with nothing overlapping', async () => {
+  it('is switched on in settings, kept across a reload, makes the home tab\'s text 1.25× larger and at least 18 px with nothing overlapping', async () => {
     const plain = await openApp(browser, '', { token, contextOptions: beijing })
     await expect.poll(() => topLayer(plain).locator('.operate__tag').count()).toBeGreaterThan(0)
     const before = await fontSizes(plain)
@@ -546,8 +546,9 @@ describe('大字模式', () => {
     const after = await fontSizes(page)
     const common = Object.keys(before).filter((path) => path in after)
     expect(common.length).toBeGreaterThan(10)
-    const ratios = common.map((path) => Math.round((after[path] / before[path]) * 100) / 100)
-    expect(new Set(ratios)).toEqual(new Set([1.25]))
+    // 1.25× larger, and never under the elder-mode standard's 18 px.
+    const off = common.filter((path) => Math.abs(after[path] - Math.max(18, before[path] * 1.25)) > 0.05)
+    expect(off.map((path) => `${path}: ${before[path]} → ${after[path]}`)).toEqual([])
     await screenshot(page, 'large-text-home')
     expect(await overlaps(page)).toEqual([])
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { chromiumArgs } from './browser.mjs'
-import { launchBrowser, openApp, phone } from './helpers.mjs'
+import { launchBrowser, openApp, phone, startConsented } from './helpers.mjs'
 
 let browser
 beforeAll(async () => {
@@ -19,7 +19,7 @@ describe('the web build as an installable app', () => {
     // A profile of its own: Chromium installs nothing from an incognito window (a new context).
     const profile = mkdtempSync(join(tmpdir(), 'zarvik-install-'))
     const context = await chromium.launchPersistentContext(profile, { executablePath: inject('chromium'), headless: true, args: chromiumArgs, viewport: phone })
-    await context.addInitScript(() => window.localStorage.setItem('privacy_consent', JSON.stringify('2026-12-01')))
+    await startConsented(context)
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(inject('appUrl'))
     await page.waitForSelector('html[data-ready="true"]')

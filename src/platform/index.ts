@@ -28,6 +28,7 @@ export async function installPlatform(): Promise<void> {
   const native = await import('./native')
   usePlatform(native.createNativePlatform())
   native.onHardwareBack(() => hardwareBack())
+  native.followSystemTextSize()
 }
 
 export type * from './types'

@@ -44,5 +44,8 @@ export function useFeedHead() {
   const topicLoad = useLoad({ fetch: () => fetchTopics(1, 4) })
   const banners = computed<TopicBannerRecord[]>(() => bannerLoad.data.value ?? [])
   const topList = computed<TopicRecord[]>(() => topicLoad.data.value ?? [])
-  return { banners, topList, loadBanners: bannerLoad.load, loadTopics: topicLoad.load }
+  // Until their first reply the carousel and the topic grid keep their space.
+  const bannersPending = computed(() => bannerLoad.state.value === 'loading')
+  const topicsPending = computed(() => topicLoad.state.value === 'loading')
+  return { banners, topList, bannersPending, topicsPending, loadBanners: bannerLoad.load, loadTopics: topicLoad.load }
 }

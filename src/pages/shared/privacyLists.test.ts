@@ -38,6 +38,7 @@ const staysOnPhone = new Set([
   'Geolocation',
   'Preferences',
   'SplashScreen',
+  'TextZoom',
   'ZarvikUpdater',
   'ZarvikSecureStorage',
   'ZarvikDevice',

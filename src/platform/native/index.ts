@@ -27,6 +27,8 @@ import {
 import { network } from './network'
 import { notifications } from './notifications'
 
+export { followSystemTextSize } from './textZoom'
+
 /** The session token never goes into plain preferences (the key `tokenKey` of session/session.ts, which loads the platform). */
 const secureKeys = new Set(['token'])
 

@@ -68,5 +68,7 @@ export function useScore(page: Pick<PageControls, 'live' | 'alive'>) {
     })
   }
 
-  return { cards, log, load, exchange, exchanging: exchanging.busy }
+  // Until its reply the exchange row keeps its place above the log.
+  const cardsPending = computed(() => exchangeable.state.value === 'loading')
+  return { cards, cardsPending, log, load, exchange, exchanging: exchanging.busy }
 }
