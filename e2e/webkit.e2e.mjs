@@ -81,6 +81,8 @@ describe('WebKit', () => {
       await onRoute('pages/order/confirm/confirm')
       await until(() => session.text('[data-test="pay-fee"]'), (fee) => /^\d+\.\d{2}$/.test(fee ?? ''), { what: 'the quote' })
       await until(() => session.run(() => document.querySelector('section.page-layer:not(.page-layer--hidden) [data-test="truename"]')?.value), (name) => name === '周明', { what: 'the prefilled driver' })
+      // The booking agreement starts unticked.
+      await session.tap('section.page-layer:not(.page-layer--hidden) [data-test="agree"]')
       await session.tap('.confirm__book')
       await onRoute('pages/order/pay')
       const { orderid } = hashQuery(await session.url())
