@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { $this, handleShowImg, pageNav, type NavOptions } from './nav'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $this, handleShowImg, pageNav, recordWaitMs, type NavOptions } from './nav'
 import { parseAddress } from './address'
 import { pages } from './addresses'
 import { backPages, navState, pushPage, relaunch, topEntry } from './stack'
-import { freshApp } from '@/test/fakes'
+import { fakeService, fakeUi, freshApp, memoryStorage, type Reply } from '@/test/fakes'
+import { settle } from '@/test/pages'
 import { $store } from '@/store'
 
 const top = () => ({ path: topEntry()?.route.path, query: topEntry()?.query })
@@ -140,5 +141,68 @@ describe('addresses', () => {
     [',b.png', ''],
   ])('handleShowImg(%j) is %j', (images, shown) => {
     expect(handleShowImg(images)).toBe(shown)
+  })
+})
+
+describe('the login check while the stored login’s record is on its way', () => {
+  let replies: ((reply: Reply) => void)[]
+  beforeEach(() => {
+    $store.commit('user/USER_INFO', {})
+    memoryStorage({ token: 'tk-alice' })
+    fakeUi()
+    replies = []
+    fakeService({ 'api/user/getUserinfo': () => new Promise<Reply>((resolve) => replies.push(resolve)) })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** Starts the record's load as the app's start does, and taps a page behind the login check. */
+  async function tapWhileLoading() {
+    const loading = $store.dispatch('user/getinfo').catch(() => undefined)
+    await settle()
+    pageNav.navTo(pages.orderList({ status: 1 }), { isCheckLogin: true })
+    return { loading }
+  }
+
+  it.each<[string, Reply, string]>([
+    ['the record lands', { data: { id: 1, mobile: '13800138000' } }, 'pages/order/list/orderList'],
+    ['the service refuses the token', { code: 401, msg: '请登录' }, 'pages/login/login'],
+  ])('opens what the record says once %s, not the login page before', async (_case, reply, opened) => {
+    const { loading } = await tapWhileLoading()
+    expect(top().path).toBe('pages/index/index')
+    replies[0](reply)
+    await loading
+    await settle()
+    expect(top().path).toBe(opened)
+  })
+
+  it('takes the customer as logged out when the record has not come after a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapWhileLoading()
+    await vi.advanceTimersByTimeAsync(recordWaitMs - 1)
+    expect(top().path).toBe('pages/index/index')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(top().path).toBe('pages/login/login')
+  })
+
+  it('opens one page for taps made while it waits, and none when the tapped page was left', async () => {
+    const { loading } = await tapWhileLoading()
+    pageNav.navTo(pages.orderList({ status: 1 }), { isCheckLogin: true })
+    replies[0]({ data: { id: 1 } })
+    await loading
+    await settle()
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/order/list/orderList'])
+
+    const again = $store.dispatch('user/getinfo').catch(() => undefined)
+    $store.commit('user/USER_INFO', {})
+    await settle()
+    pageNav.navTo(pages.orderDetail({ id: 3 }), { isCheckLogin: true })
+    backPages(1)
+    replies[1]({ data: { id: 1 } })
+    await again
+    await settle()
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/index/index'])
   })
 })

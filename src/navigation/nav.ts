@@ -5,7 +5,7 @@ import { useUserStore } from '@/store/modules/user'
 import { appendQuery } from './address'
 import { withConsent } from './consentGate'
 import { addressText, pages, type PageAddress } from './addresses'
-import { backPages, customerBack, pageCount, pushPage, relaunch, replacePage, switchTab } from './stack'
+import { backPages, customerBack, pageCount, pushPage, relaunch, replacePage, switchTab, topEntry } from './stack'
 
 export type NavType = 'push' | 'replace' | 'replaceAll' | 'pushTab'
 
@@ -35,14 +35,47 @@ function createNavigator(hasInfo: () => boolean, goBack: (delta?: number) => voi
       if (!url) return
       const type = options.type ?? 'push'
       const open = () => {
-        if (options.isCheckLogin === true && !hasInfo()) pushPage(addressText(pages.login()))
-        else go(url, params, type)
+        if (options.isCheckLogin !== true || hasInfo()) go(url, params, type)
+        else afterRecord(() => (hasInfo() ? go(url, params, type) : pushPage(addressText(pages.login()))))
       }
       if (options.isCheckLogin === true || loginRoutes.has(url.split('?')[0].replace(/^\/+/, ''))) withConsent(open)
       else open()
     },
   }
 }
+
+/** How long a login check waits for a record on its way before it takes the customer as logged out. */
+export const recordWaitMs = 3000
+
+let waiting = false
+
+/**
+ * Runs `decide` once the customer's record is in: at once when none is on its way. A tap in the
+ * moment after start, while a stored login's record is still loading, would otherwise open the
+ * login page for a customer who is logged in. Taps while it waits are ignored, and if the page
+ * tapped on is no longer on top when the record lands, nothing opens.
+ */
+function afterRecord(decide: () => void): void {
+  const loading = useUserStore(pinia).pending
+  if (!loading) {
+    decide()
+    return
+  }
+  if (waiting) return
+  waiting = true
+  const from = topEntry()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const capped = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, recordWaitMs)
+  })
+  void Promise.race([loading.then(noop, noop), capped]).then(() => {
+    clearTimeout(timer)
+    waiting = false
+    if (topEntry() === from) decide()
+  })
+}
+
+const noop = () => undefined
 
 /** The login pages collect the mobile number: they wait for consent like the login check. */
 const loginRoutes = new Set([pages.login.path, pages.logReg.path])

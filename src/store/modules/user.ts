@@ -23,7 +23,20 @@ export const useUserStore = defineStore('user', () => {
    * closure or another login would otherwise bring back the previous customer's record.
    * With no reply at all, the record kept for this token stands in (a refusal never does).
    */
-  async function getinfo(): Promise<UserRecord | undefined> {
+  /** The record's load while it is on its way: a login check made meanwhile waits for it. */
+  const pending = shallowRef<Promise<unknown> | undefined>(undefined)
+
+  function getinfo(): Promise<UserRecord | undefined> {
+    const run = loadRecord()
+    pending.value = run
+    const settle = () => {
+      if (pending.value === run) pending.value = undefined
+    }
+    run.then(settle, settle)
+    return run
+  }
+
+  async function loadRecord(): Promise<UserRecord | undefined> {
     const token = await storedToken()
     if (token === '') return undefined
     let record: UserRecord
@@ -43,5 +56,5 @@ export const useUserStore = defineStore('user', () => {
     return record
   }
 
-  return { user, keptAt, USER_INFO, getinfo }
+  return { user, keptAt, pending, USER_INFO, getinfo }
 })
