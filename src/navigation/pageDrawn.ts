@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@/common/afterPaint'
+
 /**
  * A page being opened is drawn before any reply is rendered: a reply that comes back quickly
  * (a fast network, a slow phone) would otherwise be rendered first and hold back the page's
@@ -22,14 +24,9 @@ export function pageOpening(): void {
       resolve()
     }
     const timer = window.setTimeout(done, longestWaitMs)
-    // A task posted from a frame's callbacks runs once that frame has been drawn.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        window.clearTimeout(timer)
-        done()
-      }
-      channel.port2.postMessage(null)
+    afterNextPaint(() => {
+      window.clearTimeout(timer)
+      done()
     })
   })
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { useFirstScreen } from './firstScreen'
+
+const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
+// The frame is drawn and the task posted from it has run.
+const painted = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await new Promise<void>((resolve) => setTimeout(resolve, 20))
+  await nextTick()
+}
+
+function mountList(initial: number[]) {
+  const rows = shallowRef(initial)
+  const Host = defineComponent(() => {
+    const drawn = useFirstScreen(() => rows.value, 4)
+    return () => h('ul', drawn.value.map((n) => h('li', { key: n }, String(n))))
+  })
+  const wrapper = mount(Host)
+  const drawnNow = () => wrapper.findAll('li').length
+  return { rows, wrapper, drawnNow }
+}
+
+describe('useFirstScreen', () => {
+  it.each([
+    ['drawn with rows', rowsOf(10)],
+    ['drawn empty, then given rows', [] as number[]],
+  ])('a list %s draws a screenful in that frame and the rest after its paint', async (_, initial) => {
+    const { rows, drawnNow } = mountList(initial)
+    if (initial.length === 0) {
+      expect(drawnNow()).toBe(0)
+      rows.value = rowsOf(10)
+      await nextTick()
+    }
+    expect(drawnNow()).toBe(4)
+    await painted()
+    expect(drawnNow()).toBe(10)
+  })
+
+  it('draws a next page whole at once, and holds again after the list was emptied', async () => {
+    const { rows, drawnNow } = mountList(rowsOf(10))
+    await painted()
+    rows.value = [...rows.value, ...rowsOf(10, 10)]
+    await nextTick()
+    expect(drawnNow()).toBe(20)
+    rows.value = []
+    await nextTick()
+    rows.value = rowsOf(10, 100)
+    await nextTick()
+    expect(drawnNow()).toBe(4)
+    await painted()
+    expect(drawnNow()).toBe(10)
+  })
+
+  it('draws a list no longer than a screenful whole', async () => {
+    const { drawnNow } = mountList(rowsOf(3))
+    expect(drawnNow()).toBe(3)
+  })
+})
