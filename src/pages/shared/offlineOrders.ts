@@ -60,12 +60,13 @@ interface Owner {
   customer: string
 }
 
-/** Whose orders may be kept and shown now; nobody's without a token. */
+/** Whose orders may be kept and shown now; nobody's without a token. Read at the call. */
 async function currentOwner(): Promise<Owner | undefined> {
+  const user = $store.state.user.user
+  const customer = asText(user.id) || asText(user.mobile)
   const session = await sessionFingerprint()
   if (session === undefined) return undefined
-  const user = $store.state.user.user
-  return { session, customer: asText(user.id) || asText(user.mobile) }
+  return { session, customer }
 }
 
 function belongsTo(kept: KeptOrders, owner: Owner): boolean {
@@ -83,13 +84,29 @@ async function readKept(owner: Owner): Promise<KeptOrders | undefined> {
   const stored = await platform.storage.get<unknown>(keptOrdersKey)
   if (stored === undefined) return undefined
   if (isKept(stored) && belongsTo(stored, owner)) return stored
-  await forgetKeptOrders()
+  await platform.storage.remove(keptOrdersKey)
   return undefined
 }
 
-/** Changes the current customer's kept orders; nothing without a session. */
-async function updateKept(change: (kept: KeptOrders) => void): Promise<void> {
-  const owner = await currentOwner()
+// Changes are made one after the other, and reads wait for those asked before them: a reply is
+// shown without waiting for its copy to be written.
+let writes: Promise<void> = Promise.resolve()
+
+/** Changes the current customer's kept orders, after the changes asked before; nothing without a session. */
+function updateKept(change: (kept: KeptOrders) => void): Promise<void> {
+  // The copy belongs to whoever the reply was for, not to whoever is logged in once it is written.
+  const ownerNow = currentOwner()
+  return queued(() => changeKept(ownerNow, change))
+}
+
+function queued(work: () => Promise<void>): Promise<void> {
+  const done = writes.then(work)
+  writes = done.catch(() => undefined)
+  return done
+}
+
+async function changeKept(ownerNow: Promise<Owner | undefined>, change: (kept: KeptOrders) => void): Promise<void> {
+  const owner = await ownerNow
   if (!owner) return
   const kept = (await readKept(owner)) ?? { session: owner.session, customer: '', lists: {}, orders: [] }
   kept.customer = owner.customer || kept.customer
@@ -102,8 +119,8 @@ async function updateKept(change: (kept: KeptOrders) => void): Promise<void> {
 }
 
 /** Logout and closure: nothing of the customer's orders stays on the phone. */
-export async function forgetKeptOrders(): Promise<void> {
-  await platform.storage.remove(keptOrdersKey)
+export function forgetKeptOrders(): Promise<void> {
+  return queued(() => platform.storage.remove(keptOrdersKey))
 }
 
 async function keepListPage(status: string, page: number, rows: OrderRecord[], at: number): Promise<void> {
@@ -122,6 +139,7 @@ async function keepOrder(id: string, order: OrderRecord, at: number): Promise<vo
 }
 
 async function keptFor<T>(read: (kept: KeptOrders) => T | undefined): Promise<T | undefined> {
+  await writes
   const owner = await currentOwner()
   const kept = owner && (await readKept(owner))
   return kept ? read(kept) : undefined
@@ -158,7 +176,8 @@ export async function ordersPage(page: number, listrow: number, status: string, 
     if (!list) throw failure
     return { value: list.rows.map(orderOf), keptAt: list.at }
   }
-  await keepListPage(status, page, rows, Date.now())
+  // Kept while the rows are drawn: the screen does not wait for the copy.
+  void keepListPage(status, page, rows, Date.now()).catch(() => undefined)
   return { value: rows }
 }
 
@@ -174,6 +193,6 @@ export async function orderShown(id: string): Promise<Shown<Order>> {
     return { value: orderOf(entry.order), keptAt: entry.at }
   }
   // An empty record is no order to show again.
-  if (order.id !== '') await keepOrder(id, order, Date.now())
+  if (order.id !== '') void keepOrder(id, order, Date.now()).catch(() => undefined)
   return { value: order }
 }
