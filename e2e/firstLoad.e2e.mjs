@@ -2,7 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from './routeTable.mjs'
-import { launchBrowser, openApp } from './helpers.mjs'
+import { inject } from 'vitest'
+import { launchBrowser, openApp, phone, startConsented } from './helpers.mjs'
 import { compileHint } from '../build/compileHint.ts'
 
 let browser
@@ -65,6 +66,48 @@ describe('the first screen', () => {
     )
     expect(total).toBeLessThanOrEqual(budgetBytes)
     await page.context().close()
+  })
+
+  it('loads the pages opened next and the offline copy only after the home tab\'s pictures have come, car search and the orders first', async () => {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+    await startConsented(context)
+    // When the app asks for its worker.
+    await context.addInitScript(() => {
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker)
+      navigator.serviceWorker.register = (...args) => {
+        window.__workerAt = performance.now()
+        return register(...args)
+      }
+    })
+    // Pictures 1.5 s away: the home tab's own downloads are still running when the launch is idle.
+    await context.route(/\.(png|jpe?g|webp)(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(inject('appUrl'))
+    await page.waitForSelector('html[data-ready="true"]')
+    const warmChunks = ['selectTime', 'selectCar', 'orderList', 'mine', 'rich', 'carInfo']
+    const chunkName = (path) => path.split('/').pop().replace(/-[\w-]{8}\.js$/, '')
+    const started = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime, end: entry.responseEnd, type: entry.initiatorType })),
+      )
+    await expect.poll(async () => (await started()).map((entry) => chunkName(entry.path)), { timeout: 15000 }).toEqual(expect.arrayContaining(warmChunks))
+    const entries = await started()
+    const homePictures = entries.filter((entry) => entry.type === 'img')
+    expect(homePictures.length).toBeGreaterThan(0)
+    const picturesIn = Math.max(...homePictures.map((entry) => entry.end))
+    const warm = entries.filter((entry) => warmChunks.includes(chunkName(entry.path)))
+    expect(warm.filter((entry) => entry.startTime < picturesIn).map((entry) => chunkName(entry.path))).toEqual([])
+    const firstOf = (name) => warm.find((entry) => chunkName(entry.path) === name).startTime
+    expect(firstOf('selectCar')).toBeLessThan(firstOf('rich'))
+    expect(firstOf('orderList')).toBeLessThan(firstOf('carInfo'))
+    // The offline copy (its worker fetches every file) registers after them, and does register.
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), { timeout: 15000 }).toBe(true)
+    const workerAt = await page.evaluate(() => window.__workerAt)
+    expect(workerAt).toBeGreaterThan(Math.max(...warm.map((entry) => entry.startTime)))
+    await context.close()
   })
 
   it('marks every script for whole-file compilation on its first line, the entry with its preamble too', () => {

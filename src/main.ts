@@ -8,6 +8,7 @@ import { installPlatform, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
 import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
 import { warmInIdle, warmPages } from './navigation/warmPages'
+import { whenFirstScreenSettled } from './navigation/firstScreenSettled'
 import { startRentalReminders } from './app/rentalReminder'
 import { registerOfflineShell } from './app/offlineShell'
 import { restoreLargeText } from './app/largeText'
@@ -31,18 +32,18 @@ async function start(): Promise<void> {
   // The launch splash stays until the page on screen has rendered (or shows its retry). The
   // rest waits until that frame is drawn: the consent dialog where consent is not given, the
   // launch's own calls (user record, configuration, update check), the reminders (after
-  // consent), the offline shell, then at idle the pages opened next.
+  // consent). Once the first screen's replies and pictures have come: at idle the pages
+  // opened next, then the offline shell, whose precache fetches every file.
   whenFirstPageRendered(() => {
     platform.splash.hide()
     window.setTimeout(() => {
       void startConsent()
       void whenConsented().then(startRentalReminders)
       void platform.system.launchQuery().then((query) => onLaunch({ query }))
-      void registerOfflineShell()
       // The rental clock loads the engine's zone data: made while idle, not in the first
       // render of a page that shows a rental time.
-      warmInIdle([async () => rentalTimeZone()])
-      warmPages()
+      void warmInIdle([async () => rentalTimeZone()])
+      whenFirstScreenSettled(() => void warmPages().then(registerOfflineShell))
     })
   })
   app.mount('#app')

@@ -25,6 +25,11 @@ export interface HttpHooks {
   responseError?: (failure: TransportFailure) => TransportFailure
 }
 
+let inFlight = 0
+
+/** Requests sent by any client and not answered yet: the launch waits for none before its idle loading. */
+export const requestsInFlight = (): number => inFlight
+
 /**
  * A small fetch-based client with one hook of each kind per instance. Any status other
  * than 2xx counts as a transport failure carrying its `statusCode`.
@@ -35,9 +40,14 @@ export class HttpClient {
   constructor(private readonly options: HttpClientOptions) {}
 
   async request(request: OutgoingRequest): Promise<HttpResponse> {
-    const outgoing = this.hooks.request ? await this.hooks.request(request) : request
-    const exchange = this.send(outgoing)
-    return outgoing.isNprogress ? trackBusy(exchange) : exchange
+    inFlight += 1
+    try {
+      const outgoing = this.hooks.request ? await this.hooks.request(request) : request
+      const exchange = this.send(outgoing)
+      return await (outgoing.isNprogress ? trackBusy(exchange) : exchange)
+    } finally {
+      inFlight -= 1
+    }
   }
 
   private async send(request: OutgoingRequest): Promise<HttpResponse> {

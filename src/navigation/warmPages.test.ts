@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { warmInIdle } from './warmPages'
+import { warmInIdle, warmOrder } from './warmPages'
+import { routes } from './routes'
 
 /** An idle queue the test runs by hand, one idle moment at a time. */
 function idleQueue() {
@@ -25,7 +26,8 @@ describe('warmInIdle', () => {
       started.push(name)
       return Promise.resolve()
     }
-    warmInIdle([load('a'), load('b'), load('c')], queue.idle)
+    let done = false
+    void warmInIdle([load('a'), load('b'), load('c')], queue.idle).then(() => (done = true))
     expect(started).toEqual([])
     await queue.runOne()
     expect(started).toEqual(['a'])
@@ -33,12 +35,13 @@ describe('warmInIdle', () => {
     await queue.runOne()
     expect(started).toEqual(['a', 'b', 'c'])
     expect(queue.pending).toBe(0)
+    expect(done).toBe(true)
   })
 
   it('goes on after a failed load', async () => {
     const queue = idleQueue()
     const started: string[] = []
-    warmInIdle(
+    void warmInIdle(
       [
         () => {
           started.push('broken')
@@ -54,5 +57,13 @@ describe('warmInIdle', () => {
     await queue.runOne()
     await queue.runOne()
     expect(started).toEqual(['broken', 'next'])
+  })
+})
+
+describe('warmOrder', () => {
+  it('loads the pages opened soonest from the home tab first, then every other warm route once', () => {
+    const order = warmOrder()
+    expect(order.slice(0, 4)).toEqual(['pages/selectTime/selectTime', 'pages/selectCar/selectCar', 'pages/order/list/orderList', 'pages/mine/mine'])
+    expect([...order].sort()).toEqual(routes.filter((route) => route.warm).map((route) => route.path).sort())
   })
 })
