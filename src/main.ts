@@ -43,7 +43,11 @@ async function start(): Promise<void> {
       // The rental clock loads the engine's zone data: made while idle, not in the first
       // render of a page that shows a rental time.
       void warmInIdle([async () => rentalTimeZone()])
-      whenFirstScreenSettled(() => void warmPages().then(registerOfflineShell))
+      whenFirstScreenSettled(() => {
+        void warmPages()
+          .then(() => warmInIdle([() => import('./api/carSearch').then((search) => search.primeCarSearch())]))
+          .then(registerOfflineShell)
+      })
     })
   })
   app.mount('#app')

@@ -1,6 +1,7 @@
-import { describe } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkApiCases, malformedData } from '@/test/apiCases'
-import { fetchCategories, fetchFilterOptions, fetchMarks, fetchOffers, searchCars } from './carSearch'
+import { fakeService, fakeUi, memoryStorage } from '@/test/fakes'
+import { fetchCategories, fetchFilterOptions, fetchMarks, fetchOffers, forgetPrimedCarSearch, primeCarSearch, primedForMs, searchCars } from './carSearch'
 
 // The vocabularies come as a record around their list: a record whose list is no list is malformed too.
 const badVocabularies = [...malformedData, { type: 1, list: 'text' }, { type: 1, list: { id: 1 } }]
@@ -140,4 +141,50 @@ describe('car search api', () => {
       result: { ...noOptions, type: 2, zimu: [{ zimu: 'E', child: [] }] },
     },
   ])
+})
+
+describe('the categories and marks asked for ahead', () => {
+  const categoriesPath = 'api/baseconfig/car_enum_type'
+  const marksPath = 'api/baseconfig/quick_search'
+  const service = () =>
+    fakeService(
+      {
+        [categoriesPath]: () => ({ data: { type: 1, list: [{ id: 1, name: '经济型' }] } }),
+        [marksPath]: () => ({ data: { type: 2, list: [{ id: 3, name: '送车上门', type: 'back' }] } }),
+      },
+      { withoutToken: true },
+    )
+  beforeEach(() => {
+    memoryStorage()
+    fakeUi()
+    forgetPrimedCarSearch()
+  })
+  afterEach(() => {
+    forgetPrimedCarSearch()
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('stand for the service\'s for a while, each call a copy of its own, then are asked for again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const api = service()
+    await primeCarSearch()
+    expect(api.endpoints().length).toBe(2)
+    const marks = await fetchMarks()
+    expect([await fetchCategories(), marks]).toEqual([[{ id: 1, name: '经济型' }], [{ id: 3, name: '送车上门', type: 'back' }]])
+    marks[0].name = 'changed'
+    expect((await fetchMarks())[0].name).toBe('送车上门')
+    expect(api.endpoints().length).toBe(2)
+    vi.setSystemTime(Date.now() + primedForMs)
+    await fetchCategories()
+    await fetchMarks()
+    expect(api.endpoints().length).toBe(4)
+  })
+
+  it('are not kept when one of them fails', async () => {
+    const api = fakeService({ [categoriesPath]: () => ({ data: { type: 1, list: [{ id: 1, name: '经济型' }] } }) }, { withoutToken: true })
+    await expect(primeCarSearch()).rejects.toBeDefined()
+    await fetchCategories()
+    expect(api.endpoints().length).toBe(3)
+  })
 })

@@ -17,14 +17,50 @@ import type {
 /** The tags of a list: its entries as texts, those without one left out. */
 const textsOf = (value: unknown): string[] => asList<unknown>(value).map(asText).filter((text) => text !== '')
 
-export async function fetchCategories(): Promise<CategoryRecord[]> {
+async function askCategories(): Promise<CategoryRecord[]> {
   const data = asRecord((await $request('car.car_enum_type')).data)
   return rowsOf(data.list, (row) => ({ id: asScalar(row.id), name: asText(row.name) }))
 }
 
-export async function fetchMarks(): Promise<MarkRecord[]> {
+async function askMarks(): Promise<MarkRecord[]> {
   const data = asRecord((await $request('car.quick_search')).data)
   return rowsOf(data.list, (row) => ({ id: asScalar(row.id), name: asText(row.name), type: asText(row.type) }))
+}
+
+/** How long the categories and marks asked for ahead stand for the service's. */
+export const primedForMs = 5 * 60 * 1000
+
+interface Primed {
+  at: number
+  categories: CategoryRecord[]
+  marks: MarkRecord[]
+}
+let primed: Primed | undefined
+
+const fresh = (): Primed | undefined => (primed && Date.now() - primed.at < primedForMs ? primed : undefined)
+
+/**
+ * Asks for the search's categories and marks while the phone is idle after the start: the car
+ * search then draws them in its first frame and waits for one round trip (its cars), not three.
+ */
+export async function primeCarSearch(): Promise<void> {
+  const [categories, marks] = await Promise.all([askCategories(), askMarks()])
+  primed = { at: Date.now(), categories, marks }
+}
+
+/** For tests: nothing asked ahead. */
+export function forgetPrimedCarSearch(): void {
+  primed = undefined
+}
+
+export function fetchCategories(): Promise<CategoryRecord[]> {
+  const ahead = fresh()
+  return ahead ? Promise.resolve(ahead.categories.map((row) => ({ ...row }))) : askCategories()
+}
+
+export function fetchMarks(): Promise<MarkRecord[]> {
+  const ahead = fresh()
+  return ahead ? Promise.resolve(ahead.marks.map((row) => ({ ...row }))) : askMarks()
 }
 
 /** One page of car models; a reply without rows is an empty page. */
