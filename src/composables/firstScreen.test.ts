@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import { useFirstScreen } from './firstScreen'
+import { useFirstScreen, usePainted } from './firstScreen'
 
 const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i)
 // The frame is drawn and the task posted from it has run.
@@ -14,7 +14,7 @@ const painted = async () => {
 function mountList(initial: number[]) {
   const rows = shallowRef(initial)
   const Host = defineComponent(() => {
-    const drawn = useFirstScreen(() => rows.value, 4)
+    const { rows: drawn } = useFirstScreen(() => rows.value, 4)
     return () => h('ul', drawn.value.map((n) => h('li', { key: n }, String(n))))
   })
   const wrapper = mount(Host)
@@ -56,5 +56,20 @@ describe('useFirstScreen', () => {
   it('draws a list no longer than a screenful whole', async () => {
     const { drawnNow } = mountList(rowsOf(3))
     expect(drawnNow()).toBe(3)
+  })
+
+  it.each([
+    ['a list\'s rows', () => useFirstScreen(() => rowsOf(2), 4).held, true],
+    ['a row of its own', () => usePainted(), false],
+  ])('%s ask for their pictures only once their first frame is painted', async (_, make, waitsWhen) => {
+    const Host = defineComponent(() => {
+      const flag = make()
+      return () => h('img', { src: flag.value === waitsWhen ? undefined : '/car.svg' })
+    })
+    const wrapper = mount(Host)
+    await nextTick()
+    expect(wrapper.get('img').attributes('src')).toBeUndefined()
+    await painted()
+    expect(wrapper.get('img').attributes('src')).toBe('/car.svg')
   })
 })
