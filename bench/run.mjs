@@ -136,8 +136,21 @@ async function coldStart(browser, cache, url) {
   await page.goto(url)
   await page.waitForFunction(() => window.__readyAt > 0, null, { polling: 50 })
   const readyAt = await page.evaluate(() => window.__readyAt)
+  // The browser's own paint marks of the same start: the largest paint may come after "ready".
+  await page.waitForTimeout(1000)
+  const paints = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries()
+          resolve({ fcp, lcp: entries[entries.length - 1]?.startTime ?? 0 })
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve({ fcp, lcp: 0 }), 500)
+      }),
+  )
   await context.close()
-  return readyAt
+  return { readyAt, ...paints }
 }
 
 const topLayer = (page) => page.locator('section.page-layer:not(.page-layer--hidden)')
@@ -457,16 +470,26 @@ async function main() {
     const ratios = []
     const appTimes = []
     const floorTimes = []
+    const paints = { app: { fcp: [], lcp: [] }, floor: { fcp: [], lcp: [] } }
     for (let i = 0; i < rounds; i += 1) {
       // Alternating order, so neither side always runs on a warmer machine.
       const pair = i % 2 ? [await coldStart(browser, cache, floor.url), await coldStart(browser, cache, app.url)].reverse() : [await coldStart(browser, cache, app.url), await coldStart(browser, cache, floor.url)]
-      appTimes.push(pair[0])
-      floorTimes.push(pair[1])
-      ratios.push(pair[0] / pair[1])
+      appTimes.push(pair[0].readyAt)
+      floorTimes.push(pair[1].readyAt)
+      ratios.push(pair[0].readyAt / pair[1].readyAt)
+      for (const [side, start] of [['app', pair[0]], ['floor', pair[1]]]) {
+        paints[side].fcp.push(start.fcp)
+        paints[side].lcp.push(start.lcp)
+      }
     }
     const ratio = stats(ratios)
-    results.coldStart = { ratio, appMs: stats(appTimes), floorMs: stats(floorTimes) }
+    const median = (values) => round1(stats(values).median)
+    const paintFigures = Object.fromEntries(Object.entries(paints).map(([side, p]) => [side, { fcpMs: median(p.fcp), lcpMs: median(p.lcp) }]))
+    results.coldStart = { ratio, appMs: stats(appTimes), floorMs: stats(floorTimes), paints: paintFigures }
     console.log(`cold start to the home tab ready: ${ratio.median.toFixed(2)}× the reference (min ${ratio.min.toFixed(2)}×, max ${ratio.max.toFixed(2)}×)`)
+    console.log(
+      `home tab first / largest contentful paint, medians: ${paintFigures.app.fcpMs} / ${paintFigures.app.lcpMs} ms (the reference ${paintFigures.floor.fcpMs} / ${paintFigures.floor.lcpMs} ms)`,
+    )
   }
 
   async function pushTimes() {
