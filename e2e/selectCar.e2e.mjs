@@ -99,9 +99,10 @@ describe('car search against the local service', () => {
     const card = layer.locator('[data-test="car"]').first()
     expect(await card.locator('.p-content__price').innerText()).toMatch(/^￥\d+\.\d{2}\/天$/)
     expect(await card.locator('.p-content__offers').innerText()).toMatch(/^\d+个报价$/)
-    const picture = await card.locator('img').evaluate((img) => ({ src: img.src, loaded: img.complete && img.naturalWidth > 0 }))
-    expect(picture.src).toContain('/assets/cars/')
-    expect(picture.loaded).toBe(true)
+    // A row's picture is asked for once the rows' first frame is painted: it comes a moment after the text.
+    const picture = () => card.locator('img').evaluate((img) => ({ src: img.src, loaded: img.complete && img.naturalWidth > 0 }))
+    await expect.poll(async () => (await picture()).loaded).toBe(true)
+    expect((await picture()).src).toContain('/assets/cars/')
     await screenshot(page, 'selectCar')
     await page.context().close()
   })
