@@ -5,10 +5,12 @@ import {
   consentKey,
   consentValue,
   demoToken,
+  deviceUse,
   hitAreas,
   launchBrowser,
   openApp,
   pageHash,
+  recordDeviceUse,
   screenshot,
   serviceLog,
   topLayer,
@@ -23,34 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/**
- * Records what the page asks of the device: position lookups, permission prompts and checks,
- * notices. Set before the app starts, so nothing it does at start escapes.
- */
-function recordDeviceUse() {
-  window.__deviceUse = []
-  const note = (what) => window.__deviceUse.push(what)
-  const geo = navigator.geolocation
-  if (geo) {
-    const get = geo.getCurrentPosition.bind(geo)
-    const watch = geo.watchPosition.bind(geo)
-    geo.getCurrentPosition = (...args) => (note('geolocation'), get(...args))
-    geo.watchPosition = (...args) => (note('geolocation'), watch(...args))
-  }
-  if (navigator.permissions) {
-    const query = navigator.permissions.query.bind(navigator.permissions)
-    navigator.permissions.query = (descriptor) => (note(`permission ${descriptor?.name}`), query(descriptor))
-  }
-  if (window.Notification) {
-    const request = Notification.requestPermission.bind(Notification)
-    Notification.requestPermission = (...args) => (note('notification'), request(...args))
-  }
-  if (navigator.mediaDevices?.getUserMedia) {
-    const media = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-    navigator.mediaDevices.getUserMedia = (...args) => (note('camera'), media(...args))
-  }
-}
 
 /** Every request the page sends that carries a token, in its body or a header. */
 function tokenRequests(page) {
@@ -88,7 +62,6 @@ async function recordedStart(hash = '', options = {}) {
 }
 
 const dialog = (page) => page.locator('[data-test="consent"] [role="dialog"]')
-const deviceUse = (page) => page.evaluate(() => window.__deviceUse)
 /** Calls that belong to a customer: their record, or any that carried a token. */
 const customerCalls = async () =>
   (await serviceLog()).filter((entry) => entry.path.endsWith('/getUserinfo') || (typeof entry.fields?.token === 'string' && entry.fields.token !== '')).map((entry) => entry.path)

@@ -180,3 +180,28 @@ export async function uploadPictures(page, layer, count) {
   await expect.poll(() => layer.locator('.upload-images__progress').count()).toBe(0)
   await expect.poll(() => layer.locator('.upload-images__img').count()).toBe(count)
 }
+
+/**
+ * Records each way the page could ask the device for something — position lookups, notice and
+ * camera prompts, and the silent permission checks (as `query:<name>`) — into
+ * `window.__deviceUse`. Give it to `addInitScript` to catch what the app does at start, or to
+ * `page.evaluate` to record from then on; `deviceUse(page)` reads what was recorded.
+ */
+export function recordDeviceUse() {
+  const used = (window.__deviceUse = [])
+  const wrap = (target, name, label = () => name) => {
+    if (!target || typeof target[name] !== 'function') return
+    const original = target[name].bind(target)
+    target[name] = (...args) => {
+      used.push(label(...args))
+      return original(...args)
+    }
+  }
+  wrap(navigator.geolocation, 'getCurrentPosition')
+  wrap(navigator.geolocation, 'watchPosition')
+  wrap(window.Notification, 'requestPermission')
+  wrap(navigator.mediaDevices, 'getUserMedia')
+  wrap(navigator.permissions, 'query', (descriptor) => `query:${descriptor?.name}`)
+}
+
+export const deviceUse = (page) => page.evaluate(() => window.__deviceUse)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoToken, launchBrowser, openApp, screenshot, topLayer } from './helpers.mjs'
+import { demoToken, deviceUse, launchBrowser, openApp, recordDeviceUse, screenshot, topLayer } from './helpers.mjs'
 
 let browser
 let token
@@ -10,31 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/**
- * Counts every way a page could make the browser ask for a permission, and lets the silent
- * Permissions API through while naming what it was asked about.
- */
-function recordPermissionUse() {
-  const used = (window.__permissionUse = [])
-  const wrap = (target, name) => {
-    if (!target || typeof target[name] !== 'function') return
-    const original = target[name].bind(target)
-    target[name] = (...args) => {
-      used.push(name)
-      return original(...args)
-    }
-  }
-  wrap(navigator.geolocation, 'getCurrentPosition')
-  wrap(navigator.geolocation, 'watchPosition')
-  wrap(window.Notification, 'requestPermission')
-  wrap(navigator.mediaDevices, 'getUserMedia')
-  const query = navigator.permissions.query.bind(navigator.permissions)
-  navigator.permissions.query = (descriptor) => {
-    used.push(`query:${descriptor.name}`)
-    return query(descriptor)
-  }
-}
 
 async function show(page, route) {
   await page.evaluate((path) => {
@@ -66,7 +41,7 @@ describe('the privacy screens', () => {
     const page = await openApp(browser, '', { token: withToken && token, contextOptions: { permissions } })
     const [positionState, noticeState] = (await browserStates(page)).map((state) => stateText[state])
     if (permissions.length > 0) expect([positionState, noticeState]).toEqual(['已允许', '已允许'])
-    await page.evaluate(recordPermissionUse)
+    await page.evaluate(recordDeviceUse)
 
     const collected = await show(page, 'pages/mine/privacyCollected')
     expect(await collected.locator('.nav-bar__title').innerText()).toBe('个人信息收集清单')
@@ -91,7 +66,7 @@ describe('the privacy screens', () => {
     expect(await permissionsLayer.locator('[data-test="browser-hint"]').innerText()).toContain('浏览器')
     await screenshot(page, `privacy-permissions-${withToken ? 'in' : 'out'}`)
 
-    const used = await page.evaluate(() => window.__permissionUse)
+    const used = await deviceUse(page)
     expect(used).toContain('query:geolocation')
     expect(used.filter((name) => !name.startsWith('query:'))).toEqual([])
     await page.context().close()
