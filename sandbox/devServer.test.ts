@@ -39,7 +39,11 @@ async function startApp(args: string[], timeout: number, data = dataDir): Promis
   })
   await new Promise<void>((resolve, reject) => {
     let out = ''
-    const late = setTimeout(() => reject(new Error(`not running after ${timeout} ms: ${out}`)), timeout)
+    const late = setTimeout(() => {
+      // a server that never said it runs must not outlive the test and hold the folder's lock
+      child.kill('SIGTERM')
+      reject(new Error(`not running after ${timeout} ms: ${out}`))
+    }, timeout)
     child.stdout?.on('data', (chunk) => {
       out += String(chunk)
       if (out.includes('MollenZarvik is running')) {

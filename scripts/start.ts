@@ -60,10 +60,13 @@ function announce() {
   console.log(`  local service: ${sandbox.url}  (demo login 13800138000, SMS code 123456)\n`)
 }
 
+let viteSaid = ''
 vite.stdout.on('data', (chunk) => {
   if (viteReady) return
-  // the dev server says "ready", the preview server only lists its addresses
-  if (/ready|Local:/.test(String(chunk))) {
+  // the dev server says "ready", the preview server only lists its addresses; with colours
+  // forced (FORCE_COLOR, as CI sets it) "Local" and its colon arrive split by escape codes
+  viteSaid = (viteSaid + String(chunk)).replace(/\u001b\[[0-9;]*m/g, '').slice(-2000)
+  if (/ready|Local:/.test(viteSaid)) {
     viteReady = true
     announce()
   }
