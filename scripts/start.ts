@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { stripVTControlCharacters } from 'node:util'
 import type { Sandbox } from '../sandbox/server.ts'
 import { dataDirOf } from '../sandbox/dataDir.ts'
 import { freePort } from './freePort.ts'
@@ -65,7 +66,7 @@ vite.stdout.on('data', (chunk) => {
   if (viteReady) return
   // the dev server says "ready", the preview server only lists its addresses; with colours
   // forced (FORCE_COLOR, as CI sets it) "Local" and its colon arrive split by escape codes
-  viteSaid = (viteSaid + String(chunk)).replace(/\u001b\[[0-9;]*m/g, '').slice(-2000)
+  viteSaid = stripVTControlCharacters(viteSaid + String(chunk)).slice(-2000)
   if (/ready|Local:/.test(viteSaid)) {
     viteReady = true
     announce()
