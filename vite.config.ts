@@ -10,6 +10,7 @@ import { serviceProxy } from './scripts/serviceProxy.ts'
 import { privatePaths } from './sandbox/dataDir.ts'
 import { cspPlugin, localFontsPlugin } from './build/csp.ts'
 import { compileHintPlugin } from './build/compileHint.ts'
+import { firstViewPlugin } from './build/firstView.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -26,9 +27,12 @@ const deny = [...VITE_DENY, ...privatePaths()]
 export default defineConfig({
   plugins: [
     // Pictures under /static are served from public/ as they are.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Scoped-style ids from the file's path alone, the same in the dev server and the build: the
+    // first view in index.html (build/firstView.html) carries them as the app renders them.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { componentIdGenerator: 'filepath' } }),
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
     cspPlugin(),
+    firstViewPlugin(),
     compileHintPlugin(),
     localFontsPlugin(),
     // The offline app shell of the web build (src/app/offlineShell.ts registers it through the

@@ -98,8 +98,10 @@ function watchReady() {
     if (window.__readyAt || !document.body) return
     const text = document.body.textContent ?? ''
     if (!text.includes('请选择开始时间') || !text.includes('确认')) return
-    const button = [...document.querySelectorAll('button, .btn, [role="button"]')].find((el) => el.textContent?.trim() === '确认')
-    const prompt = [...document.querySelectorAll('body *')].find((el) => el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
+    // The app's own form: index.html's first view draws the same one before any script has run.
+    const live = (el) => !el.closest('#first-view')
+    const button = [...document.querySelectorAll('button, .btn, [role="button"]')].find((el) => live(el) && el.textContent?.trim() === '确认')
+    const prompt = [...document.querySelectorAll('body *')].find((el) => live(el) && el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
     if (!button || !prompt || !visible(button) || !visible(prompt)) return
     window.__readyAt = -1
     requestAnimationFrame(() => {

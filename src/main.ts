@@ -35,7 +35,8 @@ async function start(): Promise<void> {
   // consent). Once the first screen's replies and pictures have come: at idle the pages
   // opened next, then the offline shell, whose precache fetches every file.
   whenFirstPageRendered(() => {
-    platform.splash.hide()
+    // "Ready" once the app's own first page is what the screen shows, index.html's view gone.
+    void platform.splash.hide().then(() => (document.documentElement.dataset.ready = 'true'))
     window.setTimeout(() => {
       void startConsent()
       void whenConsented().then(startRentalReminders)
@@ -51,7 +52,6 @@ async function start(): Promise<void> {
     })
   })
   app.mount('#app')
-  document.documentElement.dataset.ready = 'true'
 }
 
 void start()

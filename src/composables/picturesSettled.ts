@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref, type WatchSource } from 'vue'
 import { usePage } from '@/navigation/page'
 
 /** How long a part waits for its pictures before it shows as it is. */
@@ -50,4 +50,40 @@ export function usePicturesSettled(
   onBeforeUnmount(() => cancel())
 
   return computed(() => pending.value && !gaveUp.value)
+}
+
+/**
+ * `list` as a carousel may show it: a new list once its first picture has come (or failed, or
+ * `picturesWaitMs` has passed), the list before until then. Slides whose picture is still on
+ * its way would replace the space's own picture with an empty frame meanwhile.
+ */
+export function useListOnceFirstPictureIn<T>(list: WatchSource<readonly T[]>, pictureOf: (item: T) => string): Readonly<Ref<readonly T[]>> {
+  const shown = shallowRef<readonly T[]>([])
+  const page = usePage()
+  let turn = 0
+  let cancel = () => {}
+  watch(
+    list,
+    (next) => {
+      turn += 1
+      const mine = turn
+      cancel()
+      const show = () => {
+        cancel()
+        if (mine === turn) shown.value = next
+      }
+      const first = next[0]
+      if (first === undefined) {
+        show()
+        return
+      }
+      cancel = page.after(picturesWaitMs, show)
+      const picture = new Image()
+      picture.onload = show
+      picture.onerror = show
+      picture.src = pictureOf(first)
+    },
+    { immediate: true },
+  )
+  return shown
 }

@@ -25,11 +25,11 @@ vi.mock('./pageLoader', async (original) => {
 })
 
 let wrapper: VueWrapper | undefined
-let hide: Mock<() => void>
+let hide: Mock<() => Promise<void>>
 
 /** The start as main.ts wires it: the splash closes when the first page has rendered. */
 async function startApp() {
-  whenFirstPageRendered(() => platform.splash.hide())
+  whenFirstPageRendered(() => void platform.splash.hide())
   const App = (await import('@/App.vue')).default
   wrapper = mount(App, { attachTo: document.body })
   await settle()
@@ -40,7 +40,7 @@ beforeEach(async () => {
   chunks.here.clear()
   resetFirstPage()
   await freshApp()
-  hide = vi.fn<() => void>()
+  hide = vi.fn<() => Promise<void>>(async () => undefined)
   usePlatform({ splash: { hide } })
 })
 afterEach(() => {

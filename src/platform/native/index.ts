@@ -212,8 +212,8 @@ export function createNativePlatform(): Platform {
     },
     splash: {
       hide() {
-        webSplash.hide()
         void SplashScreen.hide()
+        return webSplash.hide()
       },
     },
     appUpdate: {

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+/** The home tab's markup as the app renders it before any reply: `npm run first-view` writes it. */
+export const firstViewFile = new URL('./firstView.html', import.meta.url)
+
+/**
+ * Runs before the body is parsed, so the first paint is already the right one: 大字模式 as the
+ * app will restore it, and the home tab's view only where the app opens on the home tab (a
+ * link into another page keeps the plain splash). The app keeps both choices (largeText.ts and
+ * the web splash).
+ */
+export const firstViewScript =
+  "(function(){var d=document.documentElement;try{if(localStorage.getItem('largeText')==='true')d.classList.add('large-text')}catch(e){}" +
+  "var h=location.hash;if(!h||h==='#'||h==='#/'||/^#\\/pages\\/index\\/index(\\?|$)/.test(h))d.classList.add('first-view')})()"
+
+/** The CSP source that lets exactly that script run. */
+export const firstViewScriptSource = `'sha256-${createHash('sha256').update(firstViewScript).digest('base64')}'`
+
+// The view sits over the app like the splash until the app's first page has rendered under it
+// (the web splash removes both); outside the home tab it stays hidden.
+const firstViewStyle =
+  '#first-view{display:none}' +
+  'html.first-view #first-view{display:block;position:fixed;top:0;right:0;bottom:0;left:0;z-index:9999;pointer-events:none}' +
+  // the splash's own style is inline
+  'html.first-view #splash{display:none!important}'
+
+const stylesheetLink = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
+const entryScript = /<script type="module" crossorigin src="/
+
+/**
+ * The built index.html draws the home tab's first view before any script has run: the view's
+ * markup over the app's container, and the entry's styles inline instead of a stylesheet the
+ * first paint would wait for. Left out of the dev server, whose styles come with its scripts.
+ */
+export function firstViewPlugin(): Plugin {
+  return {
+    name: 'zarvik-first-view',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {}
+        // The entry's styles, read from the bundle: its link becomes the same rules inline.
+        const inlined = html
+          .replace(stylesheetLink, (link, href: string) => {
+            const asset = bundle[href.replace(/^\//, '')]
+            if (!asset || asset.type !== 'asset') return link
+            return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`
+          })
+          // The first paint needs no script now: the view's pictures may come before it.
+          .replace(entryScript, '<script type="module" crossorigin fetchpriority="low" src="')
+        const markup = existsSync(firstViewFile) ? readFileSync(firstViewFile, 'utf8').replace(/^<!--[\s\S]*?-->\s*/, '').trim() : ''
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: firstViewScript, injectTo: 'head' },
+          { tag: 'style', children: firstViewStyle, injectTo: 'head' },
+        ]
+        if (markup) tags.push({ tag: 'div', attrs: { id: 'first-view', 'aria-hidden': 'true' }, children: markup, injectTo: 'body' })
+        return { html: inlined, tags }
+      },
+    },
+  }
+}
