@@ -4,12 +4,11 @@ import { pinia } from './store'
 import { installPageBase, registerWidgets } from './app/pageBase'
 import { onLaunch, openStartPages } from './app/launch'
 import { wireApp } from './app/wire'
-import { installPlatform, platform } from './platform'
+import { installPlatform, laterServices, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
 import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
 import { warmInIdle, warmPages } from './navigation/warmPages'
 import { whenFirstScreenSettled } from './navigation/firstScreenSettled'
-import { startRentalReminders } from './app/rentalReminder'
 import { registerOfflineShell } from './app/offlineShell'
 import { restoreLargeText } from './app/largeText'
 import { rentalTimeZone } from './common/chinaTime'
@@ -31,21 +30,21 @@ async function start(): Promise<void> {
   await openStartPages()
   // The launch splash stays until the page on screen has rendered (or shows its retry). The
   // rest waits until that frame is drawn: the consent dialog where consent is not given, the
-  // launch's own calls (user record, configuration, update check), the reminders (after
-  // consent). Once the first screen's replies and pictures have come: at idle the pages
+  // launch's own calls (user record, configuration, update check), the reminders (at idle
+  // after consent). Once the first screen's replies and pictures have come: at idle the pages
   // opened next, then the offline shell, whose precache fetches every file.
   whenFirstPageRendered(() => {
     platform.splash.hide()
     window.setTimeout(() => {
       void startConsent()
-      void whenConsented().then(startRentalReminders)
+      void whenConsented().then(() => warmInIdle([() => import('./app/rentalReminder').then((reminders) => reminders.startRentalReminders())]))
       void platform.system.launchQuery().then((query) => onLaunch({ query }))
       // The rental clock loads the engine's zone data: made while idle, not in the first
       // render of a page that shows a rental time.
       void warmInIdle([async () => rentalTimeZone()])
       whenFirstScreenSettled(() => {
         void warmPages()
-          .then(() => warmInIdle([() => import('./api/carSearch').then((search) => search.primeCarSearch())]))
+          .then(() => warmInIdle([() => import('./api/carSearch').then((search) => search.primeCarSearch()), ...laterServices()]))
           .then(registerOfflineShell)
       })
     })
