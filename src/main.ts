@@ -30,19 +30,20 @@ async function start(): Promise<void> {
   await openStartPages()
   // The launch splash stays until the page on screen has rendered (or shows its retry). The
   // rest waits until that frame is drawn: the consent dialog where consent is not given, the
-  // launch's own calls (user record, configuration, update check), the reminders (at idle
-  // after consent). Once the first screen's replies and pictures have come: at idle the pages
-  // opened next, then the offline shell, whose precache fetches every file.
+  // launch's own calls (user record, configuration, update check). Once the first screen's
+  // replies and pictures have come: at idle the reminders (after consent) and the pages opened
+  // next, then the services fetched at first use and the offline shell, whose precache fetches
+  // every file.
   whenFirstPageRendered(() => {
     platform.splash.hide()
     window.setTimeout(() => {
       void startConsent()
-      void whenConsented().then(() => warmInIdle([() => import('./app/rentalReminder').then((reminders) => reminders.startRentalReminders())]))
       void platform.system.launchQuery().then((query) => onLaunch({ query }))
       // The rental clock loads the engine's zone data: made while idle, not in the first
       // render of a page that shows a rental time.
       void warmInIdle([async () => rentalTimeZone()])
       whenFirstScreenSettled(() => {
+        void whenConsented().then(() => warmInIdle([() => import('./app/rentalReminder').then((reminders) => reminders.startRentalReminders())]))
         void warmPages()
           .then(() => warmInIdle([() => import('./api/carSearch').then((search) => search.primeCarSearch()), ...laterServices()]))
           .then(registerOfflineShell)
