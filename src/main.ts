@@ -14,7 +14,7 @@ import { restoreLargeText } from './app/largeText'
 import { rentalTimeZone } from './common/chinaTime'
 import { restoreConsent, whenConsented } from './session/consent'
 import { policyVersion } from './pages/public/policyDates'
-import { startConsent } from './app/consent'
+import { prepareConsent, startConsent } from './app/consent'
 import './styles/theme.css'
 import './styles/controls.css'
 
@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   holdRepliesUntilDrawn()
   await installPlatform()
   await Promise.all([restoreLargeText(), restoreConsent(policyVersion)])
+  prepareConsent()
   const app = createApp(App)
   registerWidgets(app)
   app.use(pinia)
