@@ -1,3 +1,12 @@
+// The toast's styles without Vant's icon font: text and loading toasts need no icons, and the
+// font alone would weigh more than the rest of the first screen's CSS. They stay in the first
+// download while the toast's code comes later: fetched with it, they would come after the
+// popup styles of pages loaded before, whose white background would then cover the toast's.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import type { Images, LocationHelper, Notifications, Platform, Transfer, Ui } from '../types'
 import { apple } from './apple'
 import { appUpdate } from './appUpdate'
