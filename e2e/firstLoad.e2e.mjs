@@ -124,7 +124,14 @@ describe('the first screen', () => {
     expect(before.filter((name) => services.includes(name) || widgets.includes(name))).toEqual([])
     // The services come while the phone is idle, so a tap does not wait for them …
     await expect.poll(async () => (await fetchedScripts(page)).map((entry) => chunkName(entry.path)), { timeout: 15000 }).toEqual(expect.arrayContaining(services))
-    // … and answer through their stand-ins: the place picker opens from the trip form.
+    // … and answer through their stand-ins: a toast, legible over the pages' sheet styles loaded
+    // before it (its dark box, not a sheet's white one, under its white words) …
+    await topLayer(page).getByText('确认', { exact: true }).first().click()
+    const toast = page.locator('.van-toast', { hasText: '请选择取车点' })
+    await toast.waitFor({ state: 'visible', timeout: 5000 })
+    const colours = await toast.evaluate((box) => ({ box: getComputedStyle(box).backgroundColor, words: getComputedStyle(box).color }))
+    expect(colours.box).not.toBe(colours.words)
+    // … and the place picker from the trip form.
     await topLayer(page).locator('[data-test="get-address"]').click()
     await page.locator('[data-test="place-picker"]').waitFor({ state: 'visible', timeout: 5000 })
     // A consented phone never fetches the consent dialog.
