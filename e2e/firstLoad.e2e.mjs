@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from './routeTable.mjs'
 import { inject } from 'vitest'
-import { launchBrowser, openApp, phone, startConsented } from './helpers.mjs'
+import { launchBrowser, openApp, phone, startConsented, topLayer } from './helpers.mjs'
 import { compileHint } from '../build/compileHint.ts'
 
 let browser
@@ -15,24 +15,37 @@ afterAll(async () => {
 })
 
 const budgetBytes = 100 * 1024
+const chunkName = (path) => path.split('/').pop().replace(/-[\w-]{8}\.(js|css)$/, '')
+
+/** When the home tab can be used: the trip form's time prompt and its button show. */
+async function homeReadyAt(page) {
+  const ready = await page.waitForFunction(
+    () => {
+      const home = document.querySelector('section.page-layer[data-route="pages/index/index"]')
+      const text = home?.textContent ?? ''
+      return text.includes('请选择开始时间') && text.includes('确认') ? performance.now() : 0
+    },
+    null,
+    { polling: 'raf' },
+  )
+  return ready.jsonValue()
+}
+
+/** The scripts the page has fetched, with when each started. */
+const fetchedScripts = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+  )
 // The build under test: the one the app server serves (see globalSetup.mjs).
 const distDir = process.env.E2E_DIST || 'dist'
 
 describe('the first screen', () => {
   it('loads only what the home tab needs before it is ready, within the gzip budget, and the next pages after', async () => {
     const page = await openApp(browser)
-    // The home tab is ready when the trip form can be used: its time prompt and its button show.
-    const readyAt = await (
-      await page.waitForFunction(
-        () => {
-          const home = document.querySelector('section.page-layer[data-route="pages/index/index"]')
-          const text = home?.textContent ?? ''
-          return text.includes('请选择开始时间') && text.includes('确认') ? performance.now() : 0
-        },
-        null,
-        { polling: 'raf' },
-      )
-    ).jsonValue()
+    const readyAt = await homeReadyAt(page)
     await page.waitForLoadState('networkidle')
     const fetched = await page.evaluate(() =>
       performance
@@ -40,21 +53,13 @@ describe('the first screen', () => {
         .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
         .filter((entry) => /\.(js|css)$/.test(entry.path)),
     )
-    const chunkName = (path) => path.split('/').pop().replace(/-[\w-]{8}\.(js|css)$/, '')
     const files = fetched.filter((entry) => entry.startTime < readyAt).map((entry) => entry.path)
     // No other route's chunk comes before the home tab is ready …
     const otherPages = new Set(routes.map((r) => r.path.split('/').pop()).filter((name) => name !== 'index'))
     expect(files.map(chunkName).filter((name) => otherPages.has(name))).toEqual([])
     // … and the pages opened next from it load afterwards, while the phone is idle.
-    const loadedLater = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js'))
-          .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
-      )
     await expect
-      .poll(async () => (await loadedLater()).filter((entry) => entry.startTime >= readyAt).map((entry) => chunkName(entry.path)), { timeout: 10000 })
+      .poll(async () => (await fetchedScripts(page)).filter((entry) => entry.startTime >= readyAt).map((entry) => chunkName(entry.path)), { timeout: 10000 })
       .toEqual(expect.arrayContaining(['selectCar', 'carInfo', 'orderList', 'rich']))
 
     const sizes = files.map((path) => ({ path, gzip: gzipSync(readFileSync(`${distDir}${path}`)).length }))
@@ -108,6 +113,30 @@ describe('the first screen', () => {
     const workerAt = await page.evaluate(() => window.__workerAt)
     expect(workerAt).toBeGreaterThan(Math.max(...warm.map((entry) => entry.startTime)))
     await context.close()
+  })
+
+  it('leaves out of the first download what the home tab does not run; it comes at idle and still answers', async () => {
+    const page = await openApp(browser)
+    const readyAt = await homeReadyAt(page)
+    const services = ['ui', 'images', 'locationHelper', 'transfer', 'notifications', 'rentalReminder']
+    const widgets = ['Popup', 'SingleList', 'ConsentDialog']
+    const before = (await fetchedScripts(page)).filter((entry) => entry.startTime < readyAt).map((entry) => chunkName(entry.path))
+    expect(before.filter((name) => services.includes(name) || widgets.includes(name))).toEqual([])
+    // The services come while the phone is idle, so a tap does not wait for them …
+    await expect.poll(async () => (await fetchedScripts(page)).map((entry) => chunkName(entry.path)), { timeout: 15000 }).toEqual(expect.arrayContaining(services))
+    // … and answer through their stand-ins: a toast, legible over the pages' sheet styles loaded
+    // before it (its dark box, not a sheet's white one, under its white words) …
+    await topLayer(page).getByText('确认', { exact: true }).first().click()
+    const toast = page.locator('.van-toast', { hasText: '请选择取车点' })
+    await toast.waitFor({ state: 'visible', timeout: 5000 })
+    const colours = await toast.evaluate((box) => ({ box: getComputedStyle(box).backgroundColor, words: getComputedStyle(box).color }))
+    expect(colours.box).not.toBe(colours.words)
+    // … and the place picker from the trip form.
+    await topLayer(page).locator('[data-test="get-address"]').click()
+    await page.locator('[data-test="place-picker"]').waitFor({ state: 'visible', timeout: 5000 })
+    // A consented phone never fetches the consent dialog.
+    expect((await fetchedScripts(page)).map((entry) => chunkName(entry.path))).not.toContain('ConsentDialog')
+    await page.context().close()
   })
 
   it('marks every script for whole-file compilation on its first line, the entry with its preamble too', () => {

@@ -3,7 +3,8 @@
  * of it. Until the customer agrees the app is browse-only: the steps behind the login check
  * open the dialog again and go on once the customer agrees.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type Component } from 'vue'
+import { once } from '@/common/once'
 import { policyVersion } from '@/pages/public/policyDates'
 import { consentGiven, forgetConsent, giveConsent } from '@/session/consent'
 import { overlayOpened } from '@/navigation/sheets'
@@ -18,6 +19,16 @@ export type ConsentStep = 'closed' | 'asking' | 'explaining'
 export const consentStep = ref<ConsentStep>('closed')
 /** The page the dialog opened over: it steps aside while a text it links to is read above it. */
 export const consentOver = ref<number | undefined>()
+
+/** The dialog, once its code has come: fetched when first asked for, so a consented phone never does. */
+export const consentDialog = shallowRef<Component>()
+const dialogCode = once(() => import('./ConsentDialog.vue').then((module) => (consentDialog.value = module.default)))
+const fetchDialog = () => void dialogCode().catch(() => undefined)
+
+/** At start, where consent is not given: the dialog's code comes while the first page renders. */
+export function prepareConsent(): void {
+  if (!consentGiven.value) fetchDialog()
+}
 
 /** On screen: open, and its page on top (not a text opened from it). */
 export const consentShown = computed(() => consentStep.value !== 'closed' && topEntry()?.id === consentOver.value)
@@ -61,6 +72,7 @@ export function askConsent(then?: () => void): void {
   }
   if (then) pending.push(then)
   if (consentStep.value !== 'closed') return
+  fetchDialog()
   consentOver.value = topEntry()?.id
   consentStep.value = 'asking'
 }

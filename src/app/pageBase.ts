@@ -4,19 +4,19 @@ import { $tools } from './tools'
 import { $store, pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { $this, handleShowImg, pageNav, stopPrevent } from '@/navigation/nav'
-import Popup from '@/components/Popup.vue'
 import Empty from '@/components/Empty.vue'
 import SubmitBtn from '@/components/SubmitBtn.vue'
-import SingleList from '@/components/SingleList.vue'
 import SafeArea from '@/components/SafeArea.vue'
 import BottomBar from '@/components/BottomBar.vue'
 
-/** Shared widgets every page can use without importing them. */
+/**
+ * Shared widgets every page can use without importing them. The sheet (`Popup`) and the paged
+ * list (`SingleList`) are imported where used instead: the home tab shows neither, so their code
+ * stays out of the first download.
+ */
 export function registerWidgets(app: App): void {
-  app.component('popup', Popup)
   app.component('empty', Empty)
   app.component('submitBtn', SubmitBtn)
-  app.component('singleList', SingleList)
   app.component('safeArea', SafeArea)
   app.component('bottomBar', BottomBar)
 }

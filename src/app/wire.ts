@@ -1,4 +1,4 @@
-import { wireDialogBack } from '@/common/dialogFocus'
+import { wireDialogBack } from '@/common/dialogBack'
 import { wireRequest } from '@/common/request'
 import { openLoginPage, hardwareBack } from '@/navigation/stack'
 import { pageDrawn } from '@/navigation/pageDrawn'

@@ -6,12 +6,7 @@
  * each hold focus in turn; only the newest answers the keys.
  */
 
-let pressBack: () => void = () => undefined
-
-/** The back button's action, given at start (`app/wire.ts`): this layer cannot import navigation. */
-export function wireDialogBack(press: () => void): void {
-  pressBack = press
-}
+import { dialogBack } from './dialogBack'
 
 export interface DialogName {
   /** Names the dialog by its own text: the id of its title. */
@@ -51,7 +46,7 @@ function onKey(event: KeyboardEvent): void {
   if (event.key === 'Escape') {
     event.preventDefault()
     event.stopPropagation()
-    pressBack()
+    dialogBack()
     return
   }
   if (event.key !== 'Tab') return

@@ -1,5 +1,5 @@
 import { platform, usePlatform } from './installed'
-import { webPlatform } from './web'
+import { laterServices as webLaterServices, webPlatform } from './web'
 
 /**
  * The device capabilities in use. The browser set is the default; the native shell swaps in
@@ -8,6 +8,11 @@ import { webPlatform } from './web'
 usePlatform(webPlatform)
 
 export { platform, usePlatform }
+
+/** The fetches of the services whose code comes at first use, for the idle time after the first screen. */
+export function laterServices(): (() => Promise<unknown>)[] {
+  return webLaterServices(platform)
+}
 
 export function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor

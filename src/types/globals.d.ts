@@ -1,7 +1,5 @@
-import type Popup from '@/components/Popup.vue'
 import type Empty from '@/components/Empty.vue'
 import type SubmitBtn from '@/components/SubmitBtn.vue'
-import type SingleList from '@/components/SingleList.vue'
 import type SafeArea from '@/components/SafeArea.vue'
 import type BottomBar from '@/components/BottomBar.vue'
 import type { $request } from '@/common/request'
@@ -24,10 +22,8 @@ declare module 'vue' {
     $this: Navigator
   }
   interface GlobalComponents {
-    popup: typeof Popup
     empty: typeof Empty
     submitBtn: typeof SubmitBtn
-    singleList: typeof SingleList
     safeArea: typeof SafeArea
     bottomBar: typeof BottomBar
   }

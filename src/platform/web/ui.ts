@@ -1,11 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without Vant's icon font: text and loading toasts need no icons,
-// and the font alone would weigh more than the rest of the first screen's CSS.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+// Its styles come with the first download (`./index.ts`).
 import { nextTick } from 'vue'
 import { holdFocus } from '@/common/dialogFocus'
 import { overlayOpened } from '@/navigation/sheets'
