@@ -7,6 +7,7 @@
  * the app runs; logout, closure or another customer remove it and every notice.
  */
 import { ref, watch, type WatchStopHandle } from 'vue'
+import { afterPaintOrSoon } from '@/common/afterPaint'
 import { appName } from '@/common/appIdentity'
 import { chinaDate } from '@/common/chinaTime'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
@@ -180,9 +181,11 @@ export function useOrderReminders(source: () => OrderRecord | readonly OrderReco
   watch(source, (value) => {
     if (!value) return
     const orders = Array.isArray(value) ? (value as readonly OrderRecord[]) : [value as OrderRecord]
-    if (orders.length > 0) void learnOrders(orders)
+    // Learned once the orders are drawn, in the order they came: the notices can wait a frame.
+    if (orders.length > 0) learning = learning.then(() => afterPaintOrSoon()).then(() => learnOrders(orders)).catch(() => undefined)
   })
 }
+let learning: Promise<void> = Promise.resolve()
 
 /** Tests start from a fresh phone. */
 export function resetRentalReminders(): void {
@@ -193,5 +196,6 @@ export function resetRentalReminders(): void {
   loaded = undefined
   askedUnprompted = false
   applying = Promise.resolve()
+  learning = Promise.resolve()
   reminderEnabled.value = true
 }
