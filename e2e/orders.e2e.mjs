@@ -118,6 +118,33 @@ describe('order list and detail against the local service', () => {
     await page.context().close()
   })
 
+  it('entering the list from the mine screen asks for its first page once, and a return from a detail once again', async () => {
+    const page = await openApp(browser, '', { token })
+    await page.locator('.tab-bar__item').filter({ hasText: '我的' }).first().click()
+    const entry = topLayer(page).locator('[data-test="entry-全部"]')
+    await entry.waitFor()
+    const asked = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/order/index')) asked.push(JSON.parse(request.postData()).page)
+    })
+    // A second ask, were there one, comes within the second after the rows.
+    const rowsThenQuiet = async () => {
+      await expect.poll(() => topLayer(page).locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+      await page.waitForTimeout(1000)
+    }
+    await entry.click()
+    await expect.poll(() => route(page)).toBe(listRoute)
+    await rowsThenQuiet()
+    expect(asked).toEqual([1])
+    await topLayer(page).locator('[data-test="order-item"]').first().click()
+    await expect.poll(() => route(page)).toBe(detailRoute)
+    await topLayer(page).locator('.nav-bar__back').click()
+    await expect.poll(() => route(page)).toBe(listRoute)
+    await rowsThenQuiet()
+    expect(asked).toEqual([1, 1])
+    await page.context().close()
+  })
+
   it('shows an order\'s detail with its deposit-free section, car and places', async () => {
     // A booked order whose deposit is still open shows the most; else one under way.
     const orders = await allOrders()

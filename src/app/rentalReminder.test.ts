@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick, shallowRef } from 'vue'
 import { freshApp, memoryStorage } from '@/test/fakes'
 import { usePlatform, type LocalNotice, type Notifications, type PermissionState } from '@/platform'
 import { pinia } from '@/store'
@@ -17,6 +17,7 @@ import {
   resetRentalReminders,
   setReminderEnabled,
   startRentalReminders,
+  useOrderReminders,
 } from './rentalReminder'
 import { hourMs, minuteMs } from '@/common/time'
 
@@ -127,6 +128,26 @@ describe('the reminders over an order\'s life', () => {
   afterEach(() => {
     resetRentalReminders()
     vi.useRealTimers()
+  })
+
+  it('a page learns the orders it shows once they are drawn, and nothing after it is gone', async () => {
+    await startRentalReminders()
+    const shown = shallowRef<OrderRecord[] | undefined>()
+    const page = effectScope()
+    page.run(() => useOrderReminders(() => shown.value))
+    shown.value = [order(7, 20, at(18))]
+    await settle()
+    expect(device.shown()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(device.shown()).toHaveLength(1)
+    // Completed, but the page closes before its frame: the notice stays as it was learned.
+    shown.value = [order(7, 30, at(18))]
+    await settle()
+    page.stop()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(device.shown()).toHaveLength(1)
   })
 
   it('start, renewal, early return and end', async () => {

@@ -6,7 +6,8 @@
  * on the phone for the customer it belongs to, because a browser can only keep its timers while
  * the app runs; logout, closure or another customer remove it and every notice.
  */
-import { ref, watch, type WatchStopHandle } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch, type WatchStopHandle } from 'vue'
+import { afterPaintOrSoon } from '@/common/afterPaint'
 import { appName } from '@/common/appIdentity'
 import { chinaDate } from '@/common/chinaTime'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
@@ -172,15 +173,23 @@ export async function startRentalReminders(): Promise<void> {
   await reconcile(false)
 }
 
+// What the order pages learn, one after the other.
+let learning: Promise<void> = Promise.resolve()
+
 /**
  * For an order page: what `source` gives (one order, a list of them, or nothing yet) is learned
  * whenever it changes, while the calling component lives.
  */
 export function useOrderReminders(source: () => OrderRecord | readonly OrderRecord[] | null | undefined): void {
+  let alive = true
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
+  // Learned once the orders are drawn, in the order they came: the notices can wait a frame, but
+  // not past the page (a logout closes it, and the orders are no longer the phone's to remind of).
+  const learnLater = (orders: readonly OrderRecord[]) => afterPaintOrSoon().then(() => (alive ? learnOrders(orders) : undefined))
   watch(source, (value) => {
     if (!value) return
     const orders = Array.isArray(value) ? (value as readonly OrderRecord[]) : [value as OrderRecord]
-    if (orders.length > 0) void learnOrders(orders)
+    if (orders.length > 0) learning = learning.then(() => learnLater(orders)).catch(() => undefined)
   })
 }
 
@@ -193,5 +202,6 @@ export function resetRentalReminders(): void {
   loaded = undefined
   askedUnprompted = false
   applying = Promise.resolve()
+  learning = Promise.resolve()
   reminderEnabled.value = true
 }

@@ -17,3 +17,20 @@ export function afterNextPaint(then: () => void): () => void {
     cancelAnimationFrame(frame)
   }
 }
+
+/**
+ * Resolves once the frame after this moment has been drawn, or after `longestMs` should no
+ * frame come (a page in a background tab draws none): work the screen does not need waits
+ * behind what it draws.
+ */
+export function afterPaintOrSoon(longestMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      cancel()
+      resolve()
+    }
+    const timer = setTimeout(done, longestMs)
+    const cancel = afterNextPaint(done)
+  })
+}

@@ -37,6 +37,33 @@ export function useFirstScreen<Row>(rows: () => readonly Row[], count: number): 
 }
 
 /**
+ * Rows of about `rowPx` that fill the window from its top, and one more for what stands above
+ * them (a title bar, tabs): what a list draws in its first frame. Drawing more than shows would
+ * only lengthen that frame's layout.
+ */
+export function screenfulOf(rowPx: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight
+  return Math.max(1, Math.ceil(height / Math.max(1, rowPx))) + 1
+}
+
+// The rows mounted in one frame wait for its paint together: one frame callback, not one a row.
+let painting: { waiting: Set<() => void> } | undefined
+
+function whenPainted(then: () => void): () => void {
+  if (!painting) {
+    const round = { waiting: new Set<() => void>() }
+    painting = round
+    afterNextPaint(() => {
+      if (painting === round) painting = undefined
+      for (const run of round.waiting) run()
+    })
+  }
+  const { waiting } = painting
+  waiting.add(then)
+  return () => waiting.delete(then)
+}
+
+/**
  * False until the frame that first shows the component has been painted. A row's picture is
  * asked for then: a picture that arrives before that frame (one kept by the browser, an SVG
  * parsed on the main thread) would be decoded ahead of it and hold back the row's text.
@@ -45,7 +72,7 @@ export function usePainted(): Readonly<Ref<boolean>> {
   const painted = ref(false)
   let cancel = () => {}
   onMounted(() => {
-    cancel = afterNextPaint(() => {
+    cancel = whenPainted(() => {
       painted.value = true
     })
   })

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '@/common/afterPaint'
+import { afterPaintOrSoon } from '@/common/afterPaint'
 
 /**
  * A page being opened is drawn before any reply is rendered: a reply that comes back quickly
@@ -18,16 +18,8 @@ export function holdRepliesUntilDrawn(): void {
 /** A page has just been opened or uncovered: replies wait until its next frame is drawn. */
 export function pageOpening(): void {
   if (!enabled || pending) return
-  pending = new Promise<void>((resolve) => {
-    const done = () => {
-      pending = undefined
-      resolve()
-    }
-    const timer = window.setTimeout(done, longestWaitMs)
-    afterNextPaint(() => {
-      window.clearTimeout(timer)
-      done()
-    })
+  pending = afterPaintOrSoon(longestWaitMs).then(() => {
+    pending = undefined
   })
 }
 

@@ -8,7 +8,7 @@ import { fakeUi, freshApp, memoryStorage } from '@/test/fakes'
 import { orderOf } from '@/api/orders'
 import type { Order, OrderRecord } from '@/types/orders'
 import { keptUserKey } from '@/session/keptUser'
-import { keptOrdersKey, keptTime, orderShown, ordersPage } from './offlineOrders'
+import { keptOrdersKey, keptOrdersWritten, keptTime, orderShown, ordersPage } from './offlineOrders'
 
 /** How the service answers: normally, not at all, with a refusal, or with an HTTP error. */
 type Network = 'up' | 'down' | 'refused' | 500 | 401
@@ -63,6 +63,8 @@ async function browseOnline() {
   await ordersPage(2, 2, '', false)
   await ordersPage(1, 2, '10', false)
   await orderShown('1')
+  // The copies are written once the replies' frame is drawn.
+  await keptOrdersWritten()
 }
 
 const ids = (rows: Order[]) => rows.map((order) => order.id)

@@ -6,6 +6,7 @@
  * who logged in without the first logging out. Logout and closure remove it.
  */
 import { fetchOrder, fetchOrders, orderOf } from '@/api/orders'
+import { afterPaintOrSoon } from '@/common/afterPaint'
 import { chinaDate } from '@/common/chinaTime'
 import { asRecord, asText, isOffline } from '@/common/read'
 import { platform } from '@/platform'
@@ -88,15 +89,24 @@ async function readKept(owner: Owner): Promise<KeptOrders | undefined> {
   return undefined
 }
 
-// Changes are made one after the other, and reads wait for those asked before them: a reply is
-// shown without waiting for its copy to be written.
+// Changes are made one after the other, and reads wait for those asked before them. A copy
+// starts once the frame showing its reply has been drawn: reading, merging and writing it in the
+// reply's task would hold back that frame.
 let writes: Promise<void> = Promise.resolve()
 
 /** Changes the current customer's kept orders, after the changes asked before; nothing without a session. */
 function updateKept(change: (kept: KeptOrders) => void): Promise<void> {
   // The copy belongs to whoever the reply was for, not to whoever is logged in once it is written.
   const ownerNow = currentOwner()
-  return queued(() => changeKept(ownerNow, change))
+  return queued(async () => {
+    await afterPaintOrSoon()
+    await changeKept(ownerNow, change)
+  })
+}
+
+/** Resolves once the copies asked for so far have been written (or given up). */
+export function keptOrdersWritten(): Promise<void> {
+  return writes
 }
 
 function queued(work: () => Promise<void>): Promise<void> {
