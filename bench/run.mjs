@@ -95,13 +95,14 @@ function watchReady() {
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight
   }
   const check = () => {
-    if (window.__readyAt || !document.body) return
-    const text = document.body.textContent ?? ''
+    // The app's own form, inside the element it mounts on: the app's index.html draws the same
+    // form beside it before any script has run.
+    const root = document.getElementById('app')
+    if (window.__readyAt || !root) return
+    const text = root.textContent ?? ''
     if (!text.includes('请选择开始时间') || !text.includes('确认')) return
-    // The app's own form: index.html's first view draws the same one before any script has run.
-    const live = (el) => !el.closest('#first-view')
-    const button = [...document.querySelectorAll('button, .btn, [role="button"]')].find((el) => live(el) && el.textContent?.trim() === '确认')
-    const prompt = [...document.querySelectorAll('body *')].find((el) => live(el) && el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
+    const button = [...root.querySelectorAll('button, .btn, [role="button"]')].find((el) => el.textContent?.trim() === '确认')
+    const prompt = [...root.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
     if (!button || !prompt || !visible(button) || !visible(prompt)) return
     window.__readyAt = -1
     requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, withoutOutsideFonts, type CspSettings } from './csp'
-import { firstViewScriptSource } from './firstView'
+import { firstViewScriptSources } from './firstView'
 
 function directives(settings: CspSettings): Record<string, string[]> {
   return Object.fromEntries(
@@ -17,7 +17,7 @@ describe('the web build policy', () => {
   it('with the default settings everything runs on the app origin, plug-ins off, frames only for web pages', () => {
     const policy = directives({ VITE_API_BASE: '/', VITE_UPLOAD_URL: '/api/common/upload' })
     expect(policy['default-src']).toEqual(["'self'"])
-    expect(policy['script-src']).toEqual(["'self'", firstViewScriptSource])
+    expect(policy['script-src']).toEqual(["'self'", ...firstViewScriptSources])
     expect(policy['connect-src']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['frame-src']).toEqual(['http:', 'https:'])
@@ -36,12 +36,12 @@ describe('the web build policy', () => {
   ])('%s: calls may go there and nowhere else', (_case, settings, origins) => {
     const policy = directives(settings)
     expect(policy['connect-src']).toEqual(["'self'", ...origins])
-    expect(policy['script-src']).toEqual(["'self'", firstViewScriptSource])
+    expect(policy['script-src']).toEqual(["'self'", ...firstViewScriptSources])
   })
 
   it('a map key lets AMap load its scripts and data', () => {
     const policy = directives({ VITE_AMAP_KEY: 'k1' })
-    expect(policy['script-src']).toEqual(["'self'", firstViewScriptSource, 'https://*.amap.com'])
+    expect(policy['script-src']).toEqual(["'self'", ...firstViewScriptSources, 'https://*.amap.com'])
     expect(policy['connect-src']).toEqual(["'self'", 'https://*.amap.com'])
   })
 

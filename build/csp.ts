@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { firstViewScriptSource } from './firstView.ts'
+import { firstViewScriptSources } from './firstView.ts'
 
 /** The build settings the policy depends on: the addresses the app talks to and the map key. */
 export interface CspSettings {
@@ -28,7 +28,7 @@ const amapHosts = ['https://*.amap.com']
 
 /**
  * The Content-Security-Policy of the web build: scripts only from the app's own files (and the
- * first view's one inline line, by its hash), API and
+ * first view's two inline lines, by their hashes), API and
  * upload calls only to the configured service, frames for the web page's http(s) pages,
  * no plug-ins. Styles allow inline ones: the service's rich articles carry style attributes.
  */
@@ -41,7 +41,7 @@ export function contentSecurityPolicy(settings: CspSettings): string {
   const map = settings.VITE_AMAP_KEY?.trim() ? amapHosts : []
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", firstViewScriptSource, ...map]],
+    ['script-src', ["'self'", ...firstViewScriptSources, ...map]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Pictures of records come from wherever the service stores them.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...pictures]],

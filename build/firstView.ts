@@ -8,15 +8,27 @@ export const firstViewFile = new URL('./firstView.html', import.meta.url)
 /**
  * Runs before the body is parsed, so the first paint is already the right one: 大字模式 as the
  * app will restore it, and the home tab's view only where the app opens on the home tab (a
- * link into another page keeps the plain splash). The app keeps both choices (largeText.ts and
- * the web splash).
+ * link into another page keeps the plain splash) in a browser: in the shells the native splash
+ * covers the start, so the view would only cost time. The app keeps both choices (largeText.ts
+ * and the web splash).
  */
 export const firstViewScript =
   "(function(){var d=document.documentElement;try{if(localStorage.getItem('largeText')==='true')d.classList.add('large-text')}catch(e){}" +
+  "var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;" +
   "var h=location.hash;if(!h||h==='#'||h==='#/'||/^#\\/pages\\/index\\/index(\\?|$)/.test(h))d.classList.add('first-view')})()"
 
-/** The CSP source that lets exactly that script run. */
-export const firstViewScriptSource = `'sha256-${createHash('sha256').update(firstViewScript).digest('base64')}'`
+/**
+ * Right after the view's markup: puts it on the page where it is wanted. Kept in a template until
+ * then, so a start that does not show it fetches none of its pictures.
+ */
+export const firstViewMount =
+  "(function(){var t=document.getElementById('first-view-markup');if(!t||!document.documentElement.classList.contains('first-view'))return;" +
+  "var v=document.createElement('div');v.id='first-view';v.setAttribute('aria-hidden','true');v.appendChild(t.content.cloneNode(true));t.parentNode.insertBefore(v,t)})()"
+
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+
+/** The CSP sources that let exactly those two scripts run. */
+export const firstViewScriptSources = [hashOf(firstViewScript), hashOf(firstViewMount)]
 
 // The view sits over the app like the splash until the app's first page has rendered under it
 // (the web splash removes both); outside the home tab it stays hidden.
@@ -56,7 +68,12 @@ export function firstViewPlugin(): Plugin {
           { tag: 'script', children: firstViewScript, injectTo: 'head' },
           { tag: 'style', children: firstViewStyle, injectTo: 'head' },
         ]
-        if (markup) tags.push({ tag: 'div', attrs: { id: 'first-view', 'aria-hidden': 'true' }, children: markup, injectTo: 'body' })
+        if (markup) {
+          tags.push(
+            { tag: 'template', attrs: { id: 'first-view-markup' }, children: markup, injectTo: 'body' },
+            { tag: 'script', children: firstViewMount, injectTo: 'body' },
+          )
+        }
         return { html: inlined, tags }
       },
     },

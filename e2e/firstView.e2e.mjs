@@ -97,7 +97,7 @@ describe('the first view index.html draws', () => {
     const live = await page.evaluate(captureFirstView)
     const kept = await page.evaluate(async () => {
       const html = await (await fetch('/')).text()
-      return new DOMParser().parseFromString(html, 'text/html').getElementById('first-view').innerHTML.trim()
+      return new DOMParser().parseFromString(html, 'text/html').getElementById('first-view-markup').innerHTML.trim()
     })
     await page.context().close()
     expect(kept).toBe(live)
@@ -115,7 +115,9 @@ describe('the first view index.html draws', () => {
 
   it('keeps the plain splash for a link into another page, and leaves with it once that page has rendered', async () => {
     const before = await open(modes['normal text'], { scriptless: true, hash: '#/pages/mine/mine' })
-    expect(await before.evaluate(() => [getComputedStyle(document.getElementById('first-view')).display, getComputedStyle(document.getElementById('splash')).display])).toEqual(['none', 'flex'])
+    // Nor are the view's pictures fetched.
+    expect(await before.evaluate(() => [document.getElementById('first-view'), getComputedStyle(document.getElementById('splash')).display])).toEqual([null, 'flex'])
+    expect(await before.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /home_(dui|banner)/.test(entry.name)).length)).toBe(0)
     await before.context().close()
     const after = await open(modes['normal text'], { hash: '#/pages/mine/mine' })
     expect(await after.evaluate(() => [document.getElementById('splash'), document.getElementById('first-view')])).toEqual([null, null])

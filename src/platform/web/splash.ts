@@ -14,6 +14,7 @@ export const splash: Splash = {
     document.getElementById('splash')?.remove()
     const root = document.documentElement
     const removeFirstView = () => {
+      document.getElementById('first-view-markup')?.remove()
       document.getElementById('first-view')?.remove()
       root.classList.remove('first-view')
     }
