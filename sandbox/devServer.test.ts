@@ -34,7 +34,8 @@ async function startApp(args: string[], timeout: number, data = dataDir): Promis
   const servicePort = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx/esm', 'scripts/start.ts', ...args], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(appPort), SANDBOX_PORT: String(servicePort), SANDBOX_DATA_DIR: data },
+    // Colours forced, as CI has them: Vite then splits what it prints with escape codes.
+    env: { ...process.env, FORCE_COLOR: '1', PORT: String(appPort), SANDBOX_PORT: String(servicePort), SANDBOX_DATA_DIR: data },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   await new Promise<void>((resolve, reject) => {
