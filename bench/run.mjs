@@ -105,8 +105,12 @@ function watchReady() {
     const prompt = [...root.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
     if (!button || !prompt || !visible(button) || !visible(prompt)) return
     window.__readyAt = -1
+    // As in the pushes: a task posted from the frame's callbacks runs after that frame's paint
+    // (the callbacks themselves run before its layout and paint).
     requestAnimationFrame(() => {
-      window.__readyAt = performance.now()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (window.__readyAt = performance.now())
+      channel.port2.postMessage(0)
     })
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
