@@ -100,7 +100,8 @@ describe('the first screen', () => {
       )
     await expect.poll(async () => (await started()).map((entry) => chunkName(entry.path)), { timeout: 15000 }).toEqual(expect.arrayContaining(warmChunks))
     const entries = await started()
-    const homePictures = entries.filter((entry) => entry.type === 'img')
+    // Pictures of <img> elements and the small pictures' sheet, a CSS background.
+    const homePictures = entries.filter((entry) => /\.(png|jpe?g|webp|svg)$/.test(entry.path) && entry.type !== 'link')
     expect(homePictures.length).toBeGreaterThan(0)
     const picturesIn = Math.max(...homePictures.map((entry) => entry.end))
     const warm = entries.filter((entry) => warmChunks.includes(chunkName(entry.path)))

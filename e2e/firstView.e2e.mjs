@@ -117,7 +117,7 @@ describe('the first view index.html draws', () => {
     const before = await open(modes['normal text'], { scriptless: true, hash: '#/pages/mine/mine' })
     // Nor are the view's pictures fetched.
     expect(await before.evaluate(() => [document.getElementById('first-view'), getComputedStyle(document.getElementById('splash')).display])).toEqual([null, 'flex'])
-    expect(await before.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /home_(dui|banner)/.test(entry.name)).length)).toBe(0)
+    expect(await before.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /home_banner|sprite\/first-screen/.test(entry.name)).length)).toBe(0)
     await before.context().close()
     const after = await open(modes['normal text'], { hash: '#/pages/mine/mine' })
     expect(await after.evaluate(() => [document.getElementById('splash'), document.getElementById('first-view')])).toEqual([null, null])

@@ -17,6 +17,7 @@ import { policyVersion } from './pages/public/policyDates'
 import { prepareConsent, startConsent } from './app/consent'
 import './styles/theme.css'
 import './styles/controls.css'
+import './styles/sprite.css'
 
 async function start(): Promise<void> {
   wireApp()

@@ -5,14 +5,26 @@ const lookEveryMs = 100
 /** A picture that never comes holds back the idle loading this long at most. */
 const longestWaitMs = 5000
 
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect()
+  return box.bottom > 0 && box.top < window.innerHeight && box.width > 0
+}
+
+/**
+ * The sheet the small pictures on screen are drawn from (`.sprite`, a CSS background, which has
+ * no `complete`) has not come yet: the browser lists a file once it has come.
+ */
+function spriteSheetPending(layer: Element): boolean {
+  const sprite = [...layer.querySelectorAll('.sprite')].find(onScreen)
+  if (!sprite) return false
+  const sheet = /url\("?([^")]+)"?\)/.exec(getComputedStyle(sprite).backgroundImage)?.[1]
+  return Boolean(sheet) && performance.getEntriesByName(sheet!).length === 0
+}
+
 /** A picture on the screen of the page on top is still on its way. */
 function picturesOnScreenPending(): boolean {
   const layer = document.querySelector('section.page-layer:not(.page-layer--hidden)') ?? document.body
-  return [...layer.querySelectorAll('img')].some((img) => {
-    if (img.complete) return false
-    const box = img.getBoundingClientRect()
-    return box.bottom > 0 && box.top < window.innerHeight && box.width > 0
-  })
+  return [...layer.querySelectorAll('img')].some((img) => !img.complete && onScreen(img)) || spriteSheetPending(layer)
 }
 
 /**

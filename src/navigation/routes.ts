@@ -83,13 +83,14 @@ export function findRoute(path: string): RouteDef | undefined {
 export interface TabItem {
   text: string
   path: string
+  /** Picture names in the first screen's sprite (src/styles/sprite.css). */
   icon: string
   selectedIcon: string
 }
 
 export const tabBar: readonly TabItem[] = [
-  { text: '首页', path: 'pages/index/index', icon: '/static/tab/home.png', selectedIcon: '/static/tab/home_full.png' },
-  { text: '客服中心', path: 'pages/kefu/kefu', icon: '/static/tab/customer.png', selectedIcon: '/static/tab/customer_full.png' },
-  { text: '自驾游', path: 'pages/drive/drive', icon: '/static/tab/driving.png', selectedIcon: '/static/tab/driving_full.png' },
-  { text: '我的', path: 'pages/mine/mine', icon: '/static/tab/mine.png', selectedIcon: '/static/tab/mine_full.png' },
+  { text: '首页', path: 'pages/index/index', icon: 'tab-home', selectedIcon: 'tab-home_full' },
+  { text: '客服中心', path: 'pages/kefu/kefu', icon: 'tab-customer', selectedIcon: 'tab-customer_full' },
+  { text: '自驾游', path: 'pages/drive/drive', icon: 'tab-driving', selectedIcon: 'tab-driving_full' },
+  { text: '我的', path: 'pages/mine/mine', icon: 'tab-mine', selectedIcon: 'tab-mine_full' },
 ]
