@@ -88,32 +88,43 @@ const stats = (values) => {
 const round1 = (n) => Math.round(n * 10) / 10
 
 // Installed before any page script: marks the moment both the time prompt and "确认" are on
-// screen, one frame later (painted). Both pages are judged by this same rule.
+// screen in the element the app has mounted on, once that frame has been painted. Both pages
+// are judged by this same rule.
 function watchReady() {
   const visible = (el) => {
     const box = el.getBoundingClientRect()
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight
   }
-  const check = () => {
-    // The app's own form, inside the element it mounts on: the app's index.html draws the same
-    // form beside it before any script has run.
+  // As in the pushes: a task posted from a frame's callbacks runs after that frame's paint (the
+  // callbacks themselves run before its layout and paint).
+  const afterPaint = () => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => (window.__readyAt = performance.now())
+    channel.port2.postMessage(0)
+  }
+  const ready = () => {
+    // The app's own form, once the app runs it: index.html may draw the same form before any
+    // script has run, and an app that takes over that markup changes nothing in it.
     const root = document.getElementById('app')
-    if (window.__readyAt || !root) return
+    if (!root?.__vue_app__) return false
     const text = root.textContent ?? ''
-    if (!text.includes('请选择开始时间') || !text.includes('确认')) return
+    if (!text.includes('请选择开始时间') || !text.includes('确认')) return false
     const button = [...root.querySelectorAll('button, .btn, [role="button"]')].find((el) => el.textContent?.trim() === '确认')
     const prompt = [...root.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
-    if (!button || !prompt || !visible(button) || !visible(prompt)) return
-    window.__readyAt = -1
-    // As in the pushes: a task posted from the frame's callbacks runs after that frame's paint
-    // (the callbacks themselves run before its layout and paint).
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => (window.__readyAt = performance.now())
-      channel.port2.postMessage(0)
-    })
+    return Boolean(button && prompt && visible(button) && visible(prompt))
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
+  new MutationObserver(() => {
+    if (window.__readyAt || !ready()) return
+    window.__readyAt = -1
+    requestAnimationFrame(afterPaint)
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+  const frame = () => {
+    if (window.__readyAt) return
+    if (!ready()) return void requestAnimationFrame(frame)
+    window.__readyAt = -1
+    afterPaint()
+  }
+  requestAnimationFrame(frame)
 }
 
 /**
