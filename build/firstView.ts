@@ -18,33 +18,30 @@ export const firstViewScript =
   "var h=location.hash;if(!h||h==='#'||h==='#/'||/^#\\/pages\\/index\\/index(\\?|$)/.test(h))d.classList.add('first-view')})()"
 
 /**
- * Right after the view's markup: puts it on the page where it is wanted. Kept in a template until
- * then, so a start that does not show it fetches none of its pictures.
+ * Right after the view's markup: puts it into the app's element where it is wanted, and the app
+ * takes it over as it mounts (see assembleApp). Kept in a template until then, so a start that
+ * does not show it fetches none of its pictures, and the app mounts into an empty element.
  */
 export const firstViewMount =
-  "(function(){var t=document.getElementById('first-view-markup');if(!t||!document.documentElement.classList.contains('first-view'))return;" +
-  "var v=document.createElement('div');v.id='first-view';v.setAttribute('aria-hidden','true');v.appendChild(t.content.cloneNode(true));t.parentNode.insertBefore(v,t)})()"
+  "(function(){var t=document.getElementById('first-view-markup');if(!t)return;var a=document.getElementById('app');" +
+  "if(a&&document.documentElement.classList.contains('first-view'))a.appendChild(t.content.cloneNode(true));t.parentNode.removeChild(t)})()"
 
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
 
 /** The CSP sources that let exactly those two scripts run. */
 export const firstViewScriptSources = [hashOf(firstViewScript), hashOf(firstViewMount)]
 
-// The view sits over the app like the splash until the app's first page has rendered under it
-// (the web splash removes both); outside the home tab it stays hidden.
-const firstViewStyle =
-  '#first-view{display:none}' +
-  'html.first-view #first-view{display:block;position:fixed;top:0;right:0;bottom:0;left:0;z-index:9999;pointer-events:none}' +
-  // the splash's own style is inline
-  'html.first-view #splash{display:none!important}'
+// Where the view is drawn, the logo splash is not (its own style is inline).
+const firstViewStyle = 'html.first-view #splash{display:none!important}'
 
 const stylesheetLink = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g
 const entryScript = /<script type="module" crossorigin src="/
 
 /**
- * The built index.html draws the home tab's first view before any script has run: the view's
- * markup over the app's container, and the entry's styles inline instead of a stylesheet the
- * first paint would wait for. Left out of the dev server, whose styles come with its scripts.
+ * The built index.html draws the home tab's first view before any script has run: the app's
+ * own markup in the app's element, and the entry's styles inline instead of a stylesheet the
+ * first paint would wait for. Left out of the dev server, whose styles come with its scripts
+ * (there the app mounts into an empty element).
  */
 export function firstViewPlugin(): Plugin {
   return {

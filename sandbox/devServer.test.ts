@@ -104,7 +104,7 @@ describe('the dev server hands out none of the service’s files', () => {
   it('still serves the app', async () => {
     expect((await raw(`${app}/`)).status).toBe(200)
     const main = await raw(`${app}/src/main.ts`)
-    expect([main.status, main.body]).toEqual([200, expect.stringContaining('createApp')])
+    expect([main.status, main.body]).toEqual([200, expect.stringContaining('assembleApp')])
   })
 })
 

@@ -1,21 +1,24 @@
-// `npm run first-view`: writes build/firstView.html, the home tab's first view that the built
-// index.html draws before any script has run. It builds the app, opens its home tab in
-// Chromium before any reply of the service has come, and keeps the markup the app rendered
-// there. Run it when the home tab's title bar, banner space, trip form or tab bar change: the
-// first-view browser test says when the kept markup no longer matches the app.
-import { spawnSync } from 'node:child_process'
+// `npm run first-view`: writes build/firstView.html, the home tab's markup that the built
+// index.html draws before any script has run and that the app then takes over as it mounts.
+// It builds the app with one more page, build/firstViewRender.html, which assembles the app as
+// the start does and renders it to markup; that page runs in Chromium with no reply of the
+// service coming, as the home tab is before any reply. Run it when the home tab's title bar,
+// banner space, trip form or tab bar change: the first-view browser test says when the kept
+// markup no longer matches what the app renders.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { build } from 'vite'
 import { chromium } from 'playwright-core'
-import { captureFirstView } from '../build/firstViewCapture.ts'
 import { firstViewFile } from '../build/firstView.ts'
 import { chromiumArgs, findChromium } from '../e2e/browser.mjs'
 import { startAppServer } from '../e2e/appServer.mjs'
 import { policyVersion } from '../src/pages/public/policyDates.ts'
 
 const outDir = join('.tmp', 'first-view')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
+await build({
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: 'index.html', firstViewRender: 'build/firstViewRender.html' } } },
+})
 
 // No service behind it: the view is the one drawn before any reply.
 const server = await startAppServer({ distDir: outDir, serviceUrl: 'http://127.0.0.1:9' })
@@ -25,10 +28,10 @@ try {
   await context.addInitScript((value) => window.localStorage.setItem('privacy_consent', value), JSON.stringify(policyVersion))
   await context.route('**/api/**', () => undefined)
   const page = await context.newPage()
-  await page.goto(server.url)
-  await page.waitForSelector('html[data-ready="true"]')
-  await page.waitForFunction(() => !document.getElementById('first-view') && !document.getElementById('splash'))
-  const markup = await page.evaluate(captureFirstView)
+  await page.goto(`${server.url}/build/firstViewRender.html`)
+  await page.waitForFunction(() => window.firstView || window.firstViewError)
+  const { firstView: markup, firstViewError } = await page.evaluate(() => ({ firstView: window.firstView, firstViewError: window.firstViewError }))
+  if (!markup) throw new Error(`the app did not render: ${firstViewError}`)
   writeFileSync(firstViewFile, `<!-- Written by \`npm run first-view\` from the app's own rendering; do not edit. -->\n${markup}\n`)
   console.log(`build/firstView.html: ${markup.length} characters`)
 } finally {

@@ -1,35 +1,19 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { pinia } from './store'
-import { installPageBase, registerWidgets } from './app/pageBase'
-import { onLaunch, openStartPages } from './app/launch'
-import { wireApp } from './app/wire'
-import { installPlatform, laterServices, platform } from './platform'
+import { assembleApp } from './app/assemble'
+import { onLaunch } from './app/launch'
+import { laterServices, platform } from './platform'
 import { whenFirstPageRendered } from './navigation/firstPage'
-import { holdRepliesUntilDrawn } from './navigation/pageDrawn'
 import { warmInIdle, warmPages } from './navigation/warmPages'
 import { whenFirstScreenSettled } from './navigation/firstScreenSettled'
 import { registerOfflineShell } from './app/offlineShell'
-import { restoreLargeText } from './app/largeText'
 import { rentalTimeZone } from './common/chinaTime'
-import { restoreConsent, whenConsented } from './session/consent'
-import { policyVersion } from './pages/public/policyDates'
-import { prepareConsent, startConsent } from './app/consent'
+import { whenConsented } from './session/consent'
+import { startConsent } from './app/consent'
 import './styles/theme.css'
 import './styles/controls.css'
 import './styles/sprite.css'
 
 async function start(): Promise<void> {
-  wireApp()
-  holdRepliesUntilDrawn()
-  await installPlatform()
-  await Promise.all([restoreLargeText(), restoreConsent(policyVersion)])
-  prepareConsent()
-  const app = createApp(App)
-  registerWidgets(app)
-  app.use(pinia)
-  installPageBase(app)
-  await openStartPages()
+  const app = await assembleApp()
   // The launch splash stays until the page on screen has rendered (or shows its retry). The
   // rest waits until that frame is drawn: the consent dialog where consent is not given, the
   // launch's own calls (user record, configuration, update check). Once the first screen's
@@ -37,7 +21,7 @@ async function start(): Promise<void> {
   // next, then the services fetched at first use and the offline shell, whose precache fetches
   // every file.
   whenFirstPageRendered(() => {
-    // "Ready" once the app's own first page is what the screen shows, index.html's view gone.
+    // "Ready" once the app's own first page is what the screen shows, the splash gone.
     void platform.splash.hide().then(() => (document.documentElement.dataset.ready = 'true'))
     window.setTimeout(() => {
       void startConsent()
