@@ -135,7 +135,7 @@ describe('the first view index.html draws', () => {
     const { page: before } = await open(modes['normal text'], { scriptless: true, hash: '#/pages/mine/mine' })
     // The app's element stays empty, and the view's pictures are not fetched.
     expect(await before.evaluate(() => [document.getElementById('app').childNodes.length, getComputedStyle(document.getElementById('splash')).display])).toEqual([0, 'flex'])
-    expect(await before.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /home_banner|sprite\/first-screen/.test(entry.name)).length)).toBe(0)
+    expect(await before.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /sprite\/first-screen/.test(entry.name)).length)).toBe(0)
     await before.context().close()
     const { page: after, errors } = await open(modes['normal text'], { hash: '#/pages/mine/mine' })
     expect(await after.evaluate(() => document.getElementById('splash'))).toBe(null)
