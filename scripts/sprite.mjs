@@ -2,7 +2,8 @@
 // the notice line, the trip form, the three promises) into one picture, and writes the classes
 // that show each of them. One request instead of eleven: each picture that arrives before the
 // first frame costs the main thread a task of its own, and a phone on HTTP/1.1 a connection.
-// Run it when one of these pictures changes; the sources stay in public/static.
+// Run it when one of these pictures changes; their sources are in build/sprite (kept out of
+// the build, so the offline copy does not hold them twice).
 import { writeFileSync } from 'node:fs'
 import sharp from 'sharp'
 
@@ -32,7 +33,7 @@ const cssFile = 'src/styles/sprite.css'
 
 const pictures = []
 for (const source of sources) {
-  const file = `public/static/${source}`
+  const file = `build/sprite/${source}`
   const { width, height } = await sharp(file).metadata()
   pictures.push({ name: source.replace(/\.png$/, '').replace(/\//g, '-'), file, width, height })
 }
