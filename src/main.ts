@@ -22,7 +22,8 @@ async function start(): Promise<void> {
   // every file.
   whenFirstPageRendered(() => {
     // "Ready" once the app's own first page is what the screen shows, the splash gone.
-    void platform.splash.hide().then(() => (document.documentElement.dataset.ready = 'true'))
+    platform.splash.hide()
+    document.documentElement.dataset.ready = 'true'
     window.setTimeout(() => {
       void startConsent()
       void platform.system.launchQuery().then((query) => onLaunch({ query }))

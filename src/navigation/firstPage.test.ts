@@ -25,11 +25,11 @@ vi.mock('./pageLoader', async (original) => {
 })
 
 let wrapper: VueWrapper | undefined
-let hide: Mock<() => Promise<void>>
+let hide: Mock<() => void>
 
 /** The start as main.ts wires it: the splash closes when the first page has rendered. */
 async function startApp() {
-  whenFirstPageRendered(() => void platform.splash.hide())
+  whenFirstPageRendered(() => platform.splash.hide())
   const App = (await import('@/App.vue')).default
   wrapper = mount(App, { attachTo: document.body })
   await settle()
@@ -40,7 +40,7 @@ beforeEach(async () => {
   chunks.here.clear()
   resetFirstPage()
   await freshApp()
-  hide = vi.fn<() => Promise<void>>(async () => undefined)
+  hide = vi.fn<() => void>()
   usePlatform({ splash: { hide } })
 })
 afterEach(() => {

@@ -191,8 +191,8 @@ export interface SystemInfo {
 }
 
 export interface Splash {
-  /** Closes the launch splash; resolves once it is off the screen. */
-  hide(): Promise<void>
+  /** Closes the launch splash. */
+  hide(): void
 }
 
 export interface DownloadResult {

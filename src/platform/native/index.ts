@@ -213,7 +213,7 @@ export function createNativePlatform(): Platform {
     splash: {
       hide() {
         void SplashScreen.hide()
-        return webSplash.hide()
+        webSplash.hide()
       },
     },
     appUpdate: {

@@ -9,6 +9,5 @@ export const splash: Splash = {
   hide() {
     document.getElementById('splash')?.remove()
     document.documentElement.classList.remove('first-view')
-    return Promise.resolve()
   },
 }
