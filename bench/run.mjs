@@ -113,11 +113,8 @@ function watchReady() {
     const prompt = [...root.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent?.includes('请选择开始时间'))
     return Boolean(button && prompt && visible(button) && visible(prompt))
   }
-  new MutationObserver(() => {
-    if (window.__readyAt || !ready()) return
-    window.__readyAt = -1
-    requestAnimationFrame(afterPaint)
-  }).observe(document, { childList: true, subtree: true, characterData: true })
+  // Looked at in every frame's callbacks: an app that takes over markup already drawn changes
+  // nothing a mutation would report.
   const frame = () => {
     if (window.__readyAt) return
     if (!ready()) return void requestAnimationFrame(frame)
