@@ -29,6 +29,17 @@ async function freshSession() {
 const onRoute = (path) => until(() => session.route(), (route) => route === path, { what: `the page ${path}` })
 
 describe('WebKit', () => {
+  it('keeps the page errors it watches, but not the engine\'s notice of resize observations put off a frame', async () => {
+    await freshSession()
+    await openAppIn(session, inject('appUrl'), '')
+    await session.run(() => {
+      window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }))
+      window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop is broken', error: new Error('ResizeObserver loop is broken') }))
+      window.dispatchEvent(new ErrorEvent('error', { message: 'boom', error: new Error('boom') }))
+    })
+    expect(await session.pageErrors()).toEqual(['error: ResizeObserver loop is broken', 'error: boom'])
+  })
+
   it('opens each route of the table with its title, and no page error', async () => {
     await freshSession()
     await openAppIn(session, inject('appUrl'), '', { token: await demoToken() })

@@ -170,7 +170,12 @@ export class Session {
   watchErrors() {
     return this.run(() => {
       const seen = (window.__pageErrors = [])
-      window.addEventListener('error', (event) => seen.push(`error: ${event.message}`))
+      // The engine's notice that resize observations were put off to the next frame is reported as
+      // an error event with no error behind it; Chromium's page errors do not include it either.
+      window.addEventListener('error', (event) => {
+        if (event.error == null && /^ResizeObserver loop/.test(event.message)) return
+        seen.push(`error: ${event.message}`)
+      })
       window.addEventListener('unhandledrejection', (event) => seen.push(`unhandled rejection: ${String(event.reason)}`))
       const consoleError = console.error.bind(console)
       console.error = (...args) => {
